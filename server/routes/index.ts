@@ -1,0 +1,7 @@
+// Every route module of the stand-in; each registers its own paths on the app.
+import type { Hono } from 'hono';
+import type { ServerState } from '../state';
+
+export type RouteModule = (app: Hono, state: ServerState) => void;
+
+export const routeModules: RouteModule[] = [];

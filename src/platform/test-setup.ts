@@ -1,0 +1,1 @@
+// Gives every unit test a fresh fake platform (replaced by the fake platform's own setup once it exists).

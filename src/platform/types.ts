@@ -1,0 +1,208 @@
+// The platform facilities the app stands on, as interfaces: each has a browser implementation and a test fake.
+
+/** Raised by a facility that this platform does not have (WeChat, payments, package installs in a browser). */
+export class UnavailableError extends Error {
+  readonly code = 'unavailable';
+  constructor(readonly facility: string, message = `${facility} is not available on this device`) {
+    super(message);
+    this.name = 'UnavailableError';
+  }
+}
+
+/** Key-value storage of structured values; a missing key reads as the empty text, as on the phone. */
+export interface KeyValueStorage {
+  getSync(key: string): unknown;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+  clearSync(): void;
+  /** Space taken by the stored values, in KB (rounded up). */
+  sizeKB(): number;
+}
+
+export type PlatformName = 'android' | 'ios';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  /** Operating system name and version, e.g. "Android 10". */
+  system: string;
+  brand: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+}
+
+export interface DeviceIds {
+  imei: string;
+  imsi: string[];
+  uuid: string;
+}
+
+export interface SystemFacility {
+  getSystemInfoSync(): SystemInfo;
+  /** Device identifiers; empty texts where the device keeps them to itself. */
+  getDeviceIds(): Promise<DeviceIds>;
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: NetworkType;
+}
+
+export interface NetworkFacility {
+  getNetworkType(): Promise<NetworkType>;
+  /** Calls `listener` on every change; returns the function that stops it. */
+  onStatusChange(listener: (status: NetworkStatus) => void): () => void;
+}
+
+export interface ClipboardFacility {
+  /** The clipboard's text, or the empty text when it is empty or cannot be read. */
+  read(): Promise<string>;
+  write(text: string): Promise<void>;
+}
+
+export interface SoundPlayer {
+  src: string;
+  play(): void;
+  stop(): void;
+  destroy(): void;
+}
+
+export interface SoundFacility {
+  createPlayer(): SoundPlayer;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 when left out. */
+  duration?: number;
+  mask?: boolean;
+  position?: 'top' | 'center' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface DatePickOptions {
+  /** "yyyy-MM-dd" */
+  value?: string;
+  start?: string;
+  end?: string;
+}
+
+export interface RegionPick {
+  /** Province, city and district codes. */
+  codes: string[];
+  names: string[];
+}
+
+export interface DialogFacility {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** The waiting overlay; `mask` stops taps reaching the page. */
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Index of the item chosen, or null when the sheet was dismissed. */
+  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
+  /** One-column option picker: index chosen, or null when cancelled. */
+  pickOption(options: { columns: string[]; value?: number; title?: string }): Promise<number | null>;
+  /** A day as "yyyy-MM-dd", or null when cancelled. */
+  pickDate(options?: DatePickOptions): Promise<string | null>;
+  /** Province, city and district, or null when cancelled. `value` holds the codes to start from. */
+  pickRegion(options?: { value?: string[] }): Promise<RegionPick | null>;
+}
+
+export interface AppRuntime {
+  /** The app's version text, "1.2.4". */
+  readonly version: string;
+  readonly versionCode: number;
+  /** The origin the app was served from ("http://localhost:5173"): the default host of the API. */
+  readonly origin: string;
+  /** The text the app was launched with (a launch link), or the empty text. */
+  getLaunchArguments(): string;
+  /** Calls `listener` with the new launch text when the app is opened again from outside. */
+  onNewIntent(listener: (args: string) => void): () => void;
+  /** Foreground and background changes of the whole app. */
+  onAppShow(listener: () => void): () => void;
+  onAppHide(listener: () => void): () => void;
+  /** Opens an address in the system's browser or handler; rejects when it cannot. */
+  openURL(url: string): Promise<void>;
+  /** Whether another app is installed; rejects with UnavailableError where this cannot be known. */
+  isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
+  /** Launches another app; rejects with UnavailableError where it cannot. */
+  launchApp(target: { packageName?: string; url?: string }): Promise<void>;
+  /** Installs a downloaded update or resource package; rejects with UnavailableError in a browser. */
+  installPackage(path: string, options?: { force?: boolean }): Promise<void>;
+  /** Restarts the app (after a resource update). */
+  restart(): void;
+}
+
+export interface PushFacility {
+  /** The push client id, or the empty text when push is not available. */
+  getClientId(): Promise<string>;
+  /** Calls `listener` with the text payload of each received message. */
+  onMessage(listener: (payload: string) => void): () => void;
+}
+
+export interface WechatAuth {
+  openid: string;
+  unionid: string;
+  access_token: string;
+}
+
+export interface WechatShareRequest {
+  scene: 'WXSceneSession' | 'WXSenceTimeline';
+  type: number;
+  title?: string;
+  summary?: string;
+  href?: string;
+  imageUrl?: string;
+}
+
+export interface WechatFacility {
+  isInstalled(): boolean;
+  login(): Promise<WechatAuth>;
+  share(request: WechatShareRequest): Promise<void>;
+  pay(orderInfo: unknown): Promise<void>;
+}
+
+export interface PaymentFacility {
+  /** Apple in-app purchase; rejects with UnavailableError where there is none. */
+  requestApplePayment(productId: string): Promise<{ transactionReceipt: string; transactionIdentifier: string }>;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  system: SystemFacility;
+  network: NetworkFacility;
+  clipboard: ClipboardFacility;
+  sound: SoundFacility;
+  dialog: DialogFacility;
+  runtime: AppRuntime;
+  push: PushFacility;
+  wechat: WechatFacility;
+  payment: PaymentFacility;
+}
