@@ -1,7 +1,8 @@
 // Turns the phone unit "rpx" (1/750 of the phone column's width) into a CSS length.
 import type { Plugin } from 'postcss';
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g;
+// A number that starts a token: digits inside a name ("icon2rpx", "--gap-2rpx") are left alone.
+const RPX = /(?<![\w.-])(-?\d*\.?\d+)rpx\b/g;
 
 /** `12rpx` -> `calc(12 * var(--rpx))`; other text is left as it is. */
 export function rpxToCss(value: string): string {

@@ -1,11 +1,145 @@
 // The stand-in's in-memory data, made fresh from the fixtures for each server (and on reset).
+import { randomBytes } from 'node:crypto';
+import type { UserInfo } from '../src/common/records';
+
+/** A user account as the stand-in keeps it: the client's `UserInfo` plus what only the server knows. */
+export interface StandInUser {
+  id: number;
+  /** Empty for an account made by WeChat that has not bound a phone yet. */
+  phone: string;
+  wechat_openid: string;
+  name: string;
+  avatar: string;
+  invite_code: string;
+  gold: number;
+  point: number;
+  /** Fen. */
+  money: number;
+  bound_phone: boolean;
+  bound_wechat: boolean;
+  bound_parent: boolean;
+  birthday: string;
+  region_code: string;
+  gender: number;
+}
+
 export interface ServerState {
+  users: StandInUser[];
+  /** Bearer token -> user id. */
+  sessions: Map<string, number>;
+  userById(id: number): StandInUser | undefined;
+  userByPhone(phone: string): StandInUser | undefined;
+  /** A new account for a phone (signing in with an unknown phone registers it). */
+  createUser(fields: Partial<Omit<StandInUser, 'id'>>): StandInUser;
+  /** Opens a session for the user and returns its token. */
+  openSession(userId: number): string;
+  endSession(token: string): void;
+  /** The record `GET /users` answers for this user. */
+  userInfo(user: StandInUser): UserInfo;
+  /** Registers a route module's own reset; it runs on every `reset()`. */
+  onReset(fn: () => void): void;
+  /** Back to the seeded data: users, sessions and every registered module's data. */
   reset(): void;
 }
 
+/** The seeded phone user; tests sign in as this phone. */
+export const SEEDED_PHONE = '13800138000';
+
+function seedUsers(): StandInUser[] {
+  return [
+    {
+      id: 1,
+      phone: SEEDED_PHONE,
+      wechat_openid: '',
+      name: '栎岚读者',
+      avatar: '/static/user/ic-user-default.png',
+      invite_code: 'QL8K2M',
+      gold: 3680,
+      point: 120,
+      money: 1250,
+      bound_phone: true,
+      bound_wechat: false,
+      bound_parent: false,
+      birthday: '1990-05-01',
+      region_code: '110105',
+      gender: 1,
+    },
+  ];
+}
+
+function newInviteCode(id: number): string {
+  return `QL${(id * 7919 + 104729).toString(36).toUpperCase()}`.slice(0, 8);
+}
+
 export function createState(): ServerState {
+  const resets: Array<() => void> = [];
+  let nextId = 2;
+
   const state: ServerState = {
-    reset() {},
+    users: seedUsers(),
+    sessions: new Map(),
+    userById(id) {
+      return state.users.find((u) => u.id === id);
+    },
+    userByPhone(phone) {
+      return phone ? state.users.find((u) => u.phone === phone) : undefined;
+    },
+    createUser(fields) {
+      const id = nextId++;
+      const user: StandInUser = {
+        phone: '',
+        wechat_openid: '',
+        name: fields.phone ? `用户${fields.phone.slice(-4)}` : `用户${id}`,
+        avatar: '',
+        invite_code: newInviteCode(id),
+        gold: 0,
+        point: 0,
+        money: 0,
+        bound_phone: Boolean(fields.phone),
+        bound_wechat: Boolean(fields.wechat_openid),
+        bound_parent: false,
+        birthday: '',
+        region_code: '',
+        gender: 0,
+        ...fields,
+        id,
+      };
+      state.users.push(user);
+      return user;
+    },
+    openSession(userId) {
+      const token = randomBytes(24).toString('hex');
+      state.sessions.set(token, userId);
+      return token;
+    },
+    endSession(token) {
+      state.sessions.delete(token);
+    },
+    userInfo(user) {
+      return {
+        avatar: user.avatar,
+        name: user.name,
+        invite_code: user.invite_code,
+        gold: user.gold,
+        point: user.point,
+        money: user.money,
+        bound_phone: user.bound_phone,
+        bound_wechat: user.bound_wechat,
+        bound_parent: user.bound_parent,
+        birthday: user.birthday,
+        region_code: user.region_code,
+        gender: user.gender,
+      };
+    },
+    onReset(fn) {
+      resets.push(fn);
+    },
+    reset() {
+      state.users = seedUsers();
+      state.sessions.clear();
+      nextId = 2;
+      for (const fn of resets) fn();
+    },
   };
   return state;
 }

@@ -1,7 +1,15 @@
-// Every route module of the stand-in; each registers its own paths on the app.
+// Every route module of the stand-in, in registration order; each registers its own paths on the app.
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
+import base from './base';
+import control from './control';
+import session from './session';
+import sync from './sync';
+import testEnv from './test-env';
+import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
 
-export const routeModules: RouteModule[] = [];
+// `base` binds the state for the rest; `control` logs every request and must come before the API
+// routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
+export const routeModules: RouteModule[] = [base, control, sync, session, web, testEnv];

@@ -1,4 +1,9 @@
 // The platform facilities the app stands on, as interfaces: each has a browser implementation and a test fake.
+import type { BeaconFacility } from './beacon';
+import type { LocationFacility } from './location';
+
+export type { BeaconFacility } from './beacon';
+export type { GeoAddress, LocationFacility, LocationResult } from './location';
 
 /** Raised by a facility that this platform does not have (WeChat, payments, package installs in a browser). */
 export class UnavailableError extends Error {
@@ -133,6 +138,10 @@ export interface DialogFacility {
   pickDate(options?: DatePickOptions): Promise<string | null>;
   /** Province, city and district, or null when cancelled. `value` holds the codes to start from. */
   pickRegion(options?: { value?: string[] }): Promise<RegionPick | null>;
+  /** Whether an action sheet or picker is open (or opening), for back-key handling. */
+  isPickerOpen(): boolean;
+  /** Closes every open action sheet and picker as a cancel (each answers null); true when one was open. */
+  closePicker(): boolean;
 }
 
 export interface AppRuntime {
@@ -205,4 +214,6 @@ export interface Platform {
   push: PushFacility;
   wechat: WechatFacility;
   payment: PaymentFacility;
+  location: LocationFacility;
+  beacon: BeaconFacility;
 }

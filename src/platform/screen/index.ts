@@ -1,45 +1,48 @@
 // The page-stack runtime: navigation, the current pages, tab badges, pull-down refresh and docked windows.
-// (Signatures fixed here; the runtime fills them in.)
+// Each function forwards to the screen installed at start (tests may install their own or mock this module).
+import type { Screen } from './core';
+import type { DockedWindowHandle, NavigateOptions, PageInfo } from './types';
 
-export interface NavigateOptions {
-  /** A route with a leading "/" and an optional query: "/pages/news/detail?id=12". */
-  url: string;
-  animationType?: 'slide-in-right' | 'slide-in-left' | 'slide-in-bottom' | 'none';
-  animationDuration?: number;
+export type { DockedWindowHandle, NavigateOptions, PageInfo, TabItemTap, NavigationBarButtonTap } from './types';
+export type { Screen, ScreenOptions } from './core';
+export { createScreen, NavigationError } from './core';
+export { createMemoryHistory, type ScreenHistory, type MemoryHistory } from './history';
+export { parseUrl } from './route';
+export { globLoader } from './loaders';
+
+let installed: Screen | null = null;
+
+/** Makes `screen` the one the functions below drive; the app does this once, component tests per case. */
+export function installScreen(screen: Screen | null): void {
+  installed = screen;
 }
 
-export interface PageInfo {
-  /** Stack entry id, unique for the app's run. */
-  id: number;
-  /** The route without the leading "/": "pages/news/detail". */
-  route: string;
-  /** The query, each value decoded once. */
-  options: Record<string, string>;
-  /** The page component's instance, or null while it loads or when it failed to load. */
-  $vm: unknown;
+function current(): Screen {
+  if (!installed) throw new Error('the screen is not installed');
+  return installed;
 }
 
-export interface DockedWindowHandle {
-  show(animation?: string, duration?: number): void;
-  hide(animation?: string, duration?: number): void;
-  isVisible(): boolean;
+function later<A extends unknown[]>(pick: (s: Screen) => (...args: A) => Promise<void>) {
+  return (...args: A): Promise<void> => {
+    try {
+      return pick(current())(...args);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  };
 }
 
-const notYet = (name: string) => () => {
-  throw new Error(`screen.${name} is not built yet`);
-};
-
-export const navigateTo: (options: NavigateOptions) => Promise<void> = notYet('navigateTo');
-export const redirectTo: (options: { url: string }) => Promise<void> = notYet('redirectTo');
-export const navigateBack: (options?: { delta?: number }) => Promise<void> = notYet('navigateBack');
-export const switchTab: (options: { url: string }) => Promise<void> = notYet('switchTab');
-export const reLaunch: (options: { url: string }) => Promise<void> = notYet('reLaunch');
-export const getCurrentPages: () => PageInfo[] = notYet('getCurrentPages');
-export const setTabBarBadge: (options: { index: number; text: string }) => void = notYet('setTabBarBadge');
-export const removeTabBarBadge: (options: { index: number }) => void = notYet('removeTabBarBadge');
-export const stopPullDownRefresh: () => void = notYet('stopPullDownRefresh');
-export const startPullDownRefresh: () => void = notYet('startPullDownRefresh');
-export const pageScrollTo: (options: { scrollTop: number; duration?: number }) => void = notYet('pageScrollTo');
-export const setNavigationBarTitle: (options: { title: string }) => void = notYet('setNavigationBarTitle');
+export const navigateTo: (options: NavigateOptions) => Promise<void> = later((s) => s.navigateTo);
+export const redirectTo: (options: { url: string }) => Promise<void> = later((s) => s.redirectTo);
+export const navigateBack: (options?: { delta?: number }) => Promise<void> = later((s) => s.navigateBack);
+export const switchTab: (options: { url: string }) => Promise<void> = later((s) => s.switchTab);
+export const reLaunch: (options: { url: string }) => Promise<void> = later((s) => s.reLaunch);
+export const getCurrentPages: () => PageInfo[] = () => current().getCurrentPages();
+export const setTabBarBadge: (options: { index: number; text: string }) => void = (o) => current().setTabBarBadge(o);
+export const removeTabBarBadge: (options: { index: number }) => void = (o) => current().removeTabBarBadge(o);
+export const stopPullDownRefresh: () => void = () => current().stopPullDownRefresh();
+export const startPullDownRefresh: () => void = () => current().startPullDownRefresh();
+export const pageScrollTo: (options: { scrollTop: number; duration?: number }) => void = (o) => current().pageScrollTo(o);
+export const setNavigationBarTitle: (options: { title: string }) => void = (o) => current().setNavigationBarTitle(o);
 /** The docked window `id` of the topmost page on the stack that declares it, or null. */
-export const getDockedWindow: (id: string) => DockedWindowHandle | null = notYet('getDockedWindow');
+export const getDockedWindow: (id: string) => DockedWindowHandle | null = (id) => current().getDockedWindow(id);

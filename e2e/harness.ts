@@ -1,0 +1,132 @@
+// Browser-test helpers: per test file one Chromium and one server of the built app with its own stand-in.
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../scripts/serve';
+// Seeded values go in the envelope the app's storage reads.
+import { encodeStored } from '../src/platform/storage';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+// Files run in parallel; a server of their own keeps one file's sign-ins, resets and scripted
+// replies from reaching another's.
+const server = await startServer({ port: 0, dist: inject('dist') });
+
+/** Where this file's app and stand-in are served, e.g. "http://127.0.0.1:40123/". */
+export const baseUrl: string = server.url;
+
+let browser: Promise<Browser> | null = null;
+
+/** The file's Chromium, launched on first use and closed when the file's tests end. */
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) {
+    const b = await browser;
+    browser = null;
+    await b.close();
+  }
+  await server.close();
+});
+
+export interface OpenAppOptions {
+  /** Forces the platform the app believes it runs on. */
+  platform?: 'android' | 'ios';
+  /** Address path to open, "/" by default. */
+  path?: string;
+  /** Values put in the app's storage before its first script runs, as the app itself would store them. */
+  storage?: Record<string, unknown>;
+  query?: Record<string, string>;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors thrown in the page so far. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+export function appUrl(opts: Pick<OpenAppOptions, 'platform' | 'path' | 'query'> = {}): string {
+  const url = new URL(opts.path ?? '/', baseUrl);
+  if (opts.platform) url.searchParams.set('platform', opts.platform);
+  for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
+  return url.href;
+}
+
+/** Opens the app in a fresh context on a phone-sized touch screen. */
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (opts.storage) {
+    const entries = Object.entries(opts.storage).map(([k, v]) => [k, encodeStored(v)] as const);
+    // Seed once per tab, so a reload sees what the app wrote rather than the seed again.
+    await context.addInitScript((seed: (readonly [string, string])[]) => {
+      if (sessionStorage.getItem('__e2eSeeded')) return;
+      for (const [k, v] of seed) localStorage.setItem(k, v);
+      sessionStorage.setItem('__e2eSeeded', '1');
+    }, entries);
+  }
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(appUrl(opts));
+  return { page, context, pageErrors, close: () => context.close() };
+}
+
+export interface StandInInit {
+  method?: string;
+  /** Sent as JSON unless it is already a text. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Calls a stand-in control endpoint ("/__test/reset") and returns its JSON answer (null when empty). */
+export async function standIn<T = unknown>(pathname: string, init: StandInInit = {}): Promise<T> {
+  const headers: Record<string, string> = { ...init.headers };
+  let body: string | undefined;
+  if (init.body !== undefined) {
+    body = typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  const res = await fetch(new URL(pathname, baseUrl), {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`stand-in ${pathname} answered ${res.status}: ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Saves a full-page PNG under test-results/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(ROOT, 'test-results');
+  await mkdir(dir, { recursive: true });
+  const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

@@ -1,0 +1,152 @@
+// Test controls under /__test/: reset the data, sign in without a code, script the next reply of a path,
+// and read back the requests the stand-in received.
+import type { Context } from 'hono';
+import type { RouteModule } from './index';
+import { stateOf, unprocessable } from '../http';
+
+/** A scripted reply: the next `times` calls of `path` (and `method`, when given) get it instead of the route's. */
+export interface ScriptedReply {
+  path: string;
+  status: number;
+  method?: string;
+  /** A JSON body. */
+  body?: unknown;
+  /** A raw text body instead (e.g. an HTML error page); wins over `body`. */
+  text?: string;
+  contentType?: string;
+  times?: number;
+}
+
+/** A request as the stand-in received it (test controls excluded). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The raw query text without "?". */
+  query: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body text; for a multipart upload, JSON of its text `fields` and its `files` (name, size, type). */
+  body: string;
+}
+
+const LOG_LIMIT = 200;
+const BODILESS = new Set([204, 205, 304]);
+
+function replyOf(script: ScriptedReply): Response {
+  if (BODILESS.has(script.status)) return new Response(null, { status: script.status });
+  if (script.text !== undefined) {
+    return new Response(script.text, {
+      status: script.status,
+      headers: { 'content-type': script.contentType ?? 'text/plain; charset=utf-8' },
+    });
+  }
+  if (script.body === undefined) return new Response(null, { status: script.status });
+  return Response.json(script.body, { status: script.status });
+}
+
+async function multipartSummary(req: Request): Promise<string> {
+  try {
+    const form = await req.formData();
+    const fields: Record<string, string> = {};
+    const files: Record<string, { name: string; size: number; type: string }> = {};
+    for (const [name, value] of form) {
+      if (typeof value === 'string') fields[name] = value;
+      else files[name] = { name: value.name, size: value.size, type: value.type };
+    }
+    return JSON.stringify({ fields, files });
+  } catch {
+    return '(unreadable multipart)';
+  }
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const control: RouteModule = (app, state) => {
+  let scripts: ScriptedReply[] = [];
+  let log: LoggedRequest[] = [];
+  state.onReset(() => {
+    scripts = [];
+    log = [];
+  });
+
+  // Every request is logged, then a scripted reply comes first, before any route of the path.
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith('/__test/')) return next();
+    const type = c.req.header('content-type') ?? '';
+    let body = '';
+    if (type.startsWith('multipart/')) body = await multipartSummary(c.req.raw.clone());
+    else if (c.req.method !== 'GET' && c.req.method !== 'HEAD') body = await c.req.text();
+    const url = new URL(c.req.url);
+    log.push({
+      method: c.req.method,
+      path,
+      query: url.search.replace(/^\?/, ''),
+      headers: Object.fromEntries([...c.req.raw.headers].map(([k, v]) => [k.toLowerCase(), v])),
+      body,
+    });
+    if (log.length > LOG_LIMIT) log.shift();
+    const method = c.req.method;
+    const index = scripts.findIndex(
+      (s) => s.path === path && (s.method ? s.method.toUpperCase() === method : method !== 'OPTIONS'),
+    );
+    if (index < 0) return next();
+    const script = scripts[index];
+    const left = (script.times ?? 1) - 1;
+    if (left > 0) scripts[index] = { ...script, times: left };
+    else scripts.splice(index, 1);
+    return replyOf(script);
+  });
+
+  app.get('/__test/requests', (c) => {
+    const path = c.req.query('path');
+    return c.json(path ? log.filter((r) => r.path === path) : log);
+  });
+
+  app.post('/__test/reset', (c) => {
+    stateOf(c).reset();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/session', async (c) => {
+    const { phone } = await jsonBody(c);
+    if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) {
+      return unprocessable(c, { phone: ['手机号格式不正确'] });
+    }
+    const s = stateOf(c);
+    const user = s.userByPhone(phone) ?? s.createUser({ phone });
+    return c.json({ access_token: s.openSession(user.id), token_type: 'Bearer', user_id: user.id });
+  });
+
+  app.post('/__test/status', async (c) => {
+    const input = await jsonBody(c);
+    const status = Number(input.status);
+    if (typeof input.path !== 'string' || !input.path.startsWith('/')) {
+      return unprocessable(c, { path: ['path must begin with "/"'] });
+    }
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      return unprocessable(c, { status: ['status must be a whole number from 200 to 599'] });
+    }
+    const times = input.times === undefined ? 1 : Number(input.times);
+    if (!Number.isInteger(times) || times < 1) return unprocessable(c, { times: ['times must be 1 or more'] });
+    scripts.push({
+      path: input.path,
+      status,
+      method: typeof input.method === 'string' ? input.method : undefined,
+      body: input.body,
+      text: typeof input.text === 'string' ? input.text : undefined,
+      contentType: typeof input.contentType === 'string' ? input.contentType : undefined,
+      times,
+    });
+    return c.json({ ok: true });
+  });
+};
+
+export default control;

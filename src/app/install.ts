@@ -1,0 +1,40 @@
+// Installs the shared services on every component: $store, $http, $api, $utils, $dict, $env and $filters.
+import type { App } from 'vue';
+import { useAppStore, type AppStore } from '@/store';
+import { http, isShownError, type Http } from '@/common/request';
+import { api, type ApiTable } from '@/common/api';
+import { utils, type Utils } from '@/common/utils';
+import { dict, type Dict } from '@/common/dict';
+import { env, type EnvRecord } from '@/common/env';
+import { filters, type Filters } from '@/common/filters';
+import { createVueErrorHandler, installUnhandledRejectionFilter } from '@/platform/unhandled';
+
+/** Call after `app.use(pinia)`: the store is created here, restoring its persisted fields. */
+export function installServices(app: App): AppStore {
+  // A request failure the HTTP client has already shown to the user is not an error to report again.
+  installUnhandledRejectionFilter(isShownError);
+  app.config.errorHandler = createVueErrorHandler(isShownError);
+  const store = useAppStore();
+  Object.assign(app.config.globalProperties, {
+    $store: store,
+    $http: http,
+    $api: api,
+    $utils: utils,
+    $dict: dict,
+    $env: env,
+    $filters: filters,
+  });
+  return store;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore;
+    $http: Http;
+    $api: ApiTable;
+    $utils: Utils;
+    $dict: Dict;
+    $env: EnvRecord;
+    $filters: Filters;
+  }
+}

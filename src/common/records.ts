@@ -1,0 +1,246 @@
+// The server's record shapes (snake_case as the API sends them), shared by the client and the stand-in server.
+// Kept free of app imports so server/ can use it. The app never validates replies: a missing field is absent.
+
+/** Money as a whole number of fen (hundredths of a yuan). */
+export type FenAmount = number;
+
+/** A server time "yyyy-MM-dd hh:mm:ss" (24 h), read by its six digit groups as local time. */
+export type DateTimeText = string;
+
+/** A date-only text "yyyy-MM-dd" (birthdays, picker values); not a DateTimeText. */
+export type DayText = string;
+
+/** The server's error body: field name to its messages, and a general message. */
+export interface ApiError {
+  errors?: Record<string, string[]>;
+  message?: string;
+}
+
+/** The signed-in user; the store holds an empty object while signed out, so every field may be absent. */
+export interface UserInfo {
+  avatar?: string;
+  name?: string;
+  invite_code?: string;
+  gold?: number;
+  /** Shown as 0 when absent. */
+  point?: number;
+  money?: FenAmount;
+  bound_phone?: boolean | number;
+  bound_wechat?: boolean | number;
+  bound_parent?: boolean | number;
+  birthday?: DayText;
+  region_code?: string;
+  /** 1 male, 2 female. */
+  gender?: number;
+}
+
+/** The sign-in record, stored whole; only the bearer token is read. */
+export interface LoginInfo {
+  access_token?: string;
+  [field: string]: unknown;
+}
+
+export interface RewardInfo {
+  today_reward_times?: number;
+  total_reward_times?: number;
+}
+
+export interface RewardRule {
+  variables: {
+    /** Seconds between two credits. */
+    second: number;
+    /** Fraction of the article's allowance credited at each credit. */
+    percent: number;
+  };
+}
+
+/** One reading-reward step; the store's `currentConfig` is one of these or an empty object. */
+export interface RewardStep {
+  /** Share of a full ring (100 points) one article may add. */
+  percent_of_pernews: number;
+  /** Cool-down minutes after this step's reward. */
+  interval: number;
+  rule: RewardRule;
+}
+
+export interface RewardConfig {
+  noob_news_reward?: RewardStep[];
+  daily_news_reward?: RewardStep[];
+}
+
+export interface GoldStat {
+  today?: number;
+  yesterday?: number;
+  total_gold?: number;
+  seven_day_date?: string[];
+  seven_day_gold?: number[];
+  commission_gold?: number[];
+}
+
+export interface HelpQuestion {
+  id: number;
+  title: string;
+}
+
+export interface HelpCategory {
+  id: number;
+  icon: string;
+  name: string;
+  data: HelpQuestion[];
+}
+
+export interface StrategyEntry {
+  id: number;
+  title: string;
+}
+
+export interface StrategyGroup {
+  name: string;
+  data: StrategyEntry[];
+}
+
+/** A web tab of the category bar, read from the literal text of the server text "news.web.category". */
+export interface WebCategory {
+  name: string;
+  url: string;
+  /** Campaign code, passed on as `activityCode`. */
+  code?: string;
+}
+
+/** Local settings built by the app (persisted under "settings"). */
+export interface Settings {
+  storageSize: string;
+  remindType: number;
+  isVoice: boolean;
+  isPush: boolean;
+  version: string;
+}
+
+/** Device identifiers built at launch for the statistics beacon. */
+export interface DeviceInfo {
+  device_imei?: string;
+  /** The IMSI list joined by ",". */
+  device_imsi?: string;
+  device_uuid?: string;
+}
+
+/** The platform's location result; only the district is read, plus the region code the app adds. */
+export interface GeoInfo {
+  address?: { district?: string; [field: string]: unknown };
+  /** Region code of the district, present only when one was found. */
+  code?: string;
+  [field: string]: unknown;
+}
+
+export interface NewsItem {
+  id: number;
+  title: string;
+  thumbnails: string[];
+  created_at: DateTimeText;
+  hits: number;
+  comments_count: number;
+  category_id: number;
+  need_login: boolean;
+  vip_show?: boolean | number;
+  expired?: boolean | number;
+  top?: boolean | number;
+  region?: string;
+  description?: string;
+}
+
+export interface NewsCategory {
+  id: number;
+  name: string;
+}
+
+/** A news category with the client fields added before it is stored. */
+export interface StoredNewsCategory extends NewsCategory {
+  refreshing: boolean;
+  refreshFlag: boolean;
+  refreshText: string;
+  newsList: NewsItem[];
+  loadingText: string;
+  [field: string]: unknown;
+}
+
+export interface Task {
+  id: number;
+  title: string;
+  gold: number;
+  num: number;
+  completed_num: number;
+  /** HTML. */
+  description: string;
+  button_description: string;
+  /** One of the TASK_TYPE values; others do nothing. */
+  module_type: string;
+  module_id: number;
+}
+
+export interface TaskGroup {
+  name: string;
+  data: Task[];
+}
+
+export interface TaskNotification {
+  gold: number;
+  content: string;
+  /** Added by the app: the server text "task.popup.btn_text". */
+  btnText?: string;
+}
+
+export interface TaskNotificationReply {
+  notifications: TaskNotification[];
+}
+
+export interface AdItem {
+  id: number;
+  /** 1: shown on one launch only; 0: on every launch. */
+  once: number;
+  /** Image address. */
+  path: string;
+  /** App page route opened on a tap; empty: none. */
+  link: string;
+}
+
+export interface NotificationCategory {
+  id: number;
+  name: string;
+}
+
+/** Unread counts by category id, and under "total". */
+export type NotificationCount = Record<string, number>;
+
+export interface NotificationStatistic {
+  count: NotificationCount;
+  notifications: unknown[];
+}
+
+export interface WithdrawConfigItem {
+  money: FenAmount;
+  /** Uses left; 0 disables the amount. */
+  times: number;
+  description?: string;
+  /** "firstTime": a badge icon precedes the note. */
+  icon?: string;
+}
+
+export interface Achievement {
+  id: number;
+  /** 1 reached, 2 done, 3 unreached. */
+  status: number;
+  cover: string;
+  description: string;
+  created_at: DateTimeText;
+}
+
+/** Server texts by dotted key. */
+export type AppTextMap = Record<string, string>;
+
+/** The gold of each day of a sign-in run, first day first. */
+export type SigninConfig = number[];
+
+export interface SigninInfo {
+  today_punched?: boolean | number;
+  continue_days?: number;
+}

@@ -1,0 +1,263 @@
+// @vitest-environment node
+// The HTTP client against the stand-in over real loopback HTTP: status rules, headers, addresses, network check.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { PageInfo } from '@/platform/screen';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { bus } from './bus';
+import { env, resetEnv, switchEnvironment } from './env';
+import { http, isShownError, RequestFailure, resetNetworkCheck, ShownError } from './request';
+
+const session = vi.hoisted(() => ({
+  hasLogin: false,
+  loginInfo: {} as { access_token?: string },
+  logouts: 0,
+  logout() {
+    session.logouts++;
+    session.hasLogin = false;
+    session.loginInfo = {};
+  },
+}));
+vi.mock('@/store', () => ({ useAppStore: () => session }));
+
+const stack = vi.hoisted(() => ({ pages: [] as PageInfo[] }));
+vi.mock('@/platform/screen', () => ({ getCurrentPages: () => stack.pages }));
+
+const opened = vi.hoisted(() => [] as string[]);
+vi.mock('./utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./utils')>()),
+  navigateTo: (options: { url: string }) => void opened.push(options.url),
+}));
+
+const page = (route: string, id = 0): PageInfo => ({ id, route, options: {}, $vm: null });
+const NEWS = page('pages/tabs/news', 1);
+const LOGIN = page('pages/user/login', 2);
+
+let server: TestServer;
+let fake: FakePlatform;
+let noNetwork: unknown[];
+const onNoNetwork = (payload: unknown) => void noNetwork.push(payload);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  bus.on('noNetwork', onNoNetwork);
+});
+afterAll(async () => {
+  bus.off('noNetwork', onNoNetwork);
+  await server.close();
+});
+
+beforeEach(() => {
+  // The app is served from the stand-in's origin, as in the browser.
+  fake = useFakePlatform({ origin: server.url });
+  resetEnv();
+  resetNetworkCheck();
+  server.reset();
+  Object.assign(session, { hasLogin: false, loginInfo: {}, logouts: 0 });
+  stack.pages = [NEWS];
+  opened.length = 0;
+  noNetwork = [];
+});
+
+function signIn(token = 'tok-123'): void {
+  session.hasLogin = true;
+  session.loginInfo = { access_token: token };
+}
+
+type Outcome = { resolved: unknown } | { rejected: unknown };
+
+async function outcome(call: Promise<unknown>): Promise<Outcome> {
+  try {
+    return { resolved: await call };
+  } catch (err) {
+    return { rejected: err };
+  }
+}
+
+async function lastRequest(path: string) {
+  const log = await server.requests(path);
+  expect(log.length).toBeGreaterThan(0);
+  return log[log.length - 1];
+}
+
+const toastTitles = () => fake.dialog.toasts.map((t) => t.title);
+
+describe('reply statuses', () => {
+  const fieldErrors = { errors: { phone: ['手机号格式不正确', '第二条'], code: ['验证码错误'] } };
+  it.each([
+    { name: '200', signedIn: true, status: 200, body: { a: 1 }, resolves: { a: 1 } },
+    { name: '304', signedIn: true, status: 304, resolves: '' },
+    { name: '204 signed out', signedIn: false, status: 204, resolves: '' },
+    { name: '204 signed in', signedIn: true, status: 204, logout: true, login: true },
+    { name: '401 signed in', signedIn: true, status: 401, logout: true, login: true, toasts: ['登录失效，请重新登录'] },
+    { name: '401 signed out', signedIn: false, status: 401, logout: true, login: true, toasts: ['登录失效，请重新登录'] },
+    { name: '422 fields in order', signedIn: true, status: 422, body: fieldErrors, toasts: ['手机号格式不正确', '验证码错误'] },
+    { name: '422 without errors', signedIn: true, status: 422, body: { message: 'x' } },
+    { name: '500 message', signedIn: false, status: 500, body: { message: '服务器开小差了' }, toasts: ['服务器开小差了'] },
+    {
+      name: '500 errors, empty ones skipped',
+      signedIn: true,
+      status: 500,
+      body: { errors: { a: ['甲'], b: [''], c: ['丙'] }, message: '不显示' },
+      toasts: ['甲', '丙'],
+    },
+    { name: '500 all empty', signedIn: true, status: 500, body: { errors: { a: [''] } } },
+    { name: '500 no body', signedIn: true, status: 500 },
+    { name: '504', signedIn: true, status: 504, loading: '系统升级中,请稍后再试' },
+    { name: '404', signedIn: true, status: 404, body: { message: 'Not Found' } },
+  ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, loading }) => {
+    if (signedIn) signIn();
+    await server.script({ path: '/api/probe', status, body });
+    const result = await outcome(http.get('/probe'));
+
+    if (resolves !== undefined) {
+      expect(result).toEqual({ resolved: resolves });
+    } else {
+      expect('rejected' in result && isShownError(result.rejected)).toBe(true);
+      expect((result as { rejected: ShownError }).rejected.status).toBe(status);
+    }
+    expect(toastTitles()).toEqual(toasts ?? []);
+    expect(fake.dialog.toasts.every((t) => (t.icon ?? 'none') === 'none')).toBe(true);
+    expect(session.logouts).toBe(logout ? 1 : 0);
+    expect(opened).toEqual(login ? ['/pages/user/login'] : []);
+    expect(fake.dialog.loading ? fake.dialog.loadingOptions?.title : null).toBe(loading ?? null);
+    expect(noNetwork).toEqual([false]);
+  });
+
+  it.each([
+    { name: 'an empty stack', pages: [], opens: false },
+    { name: '[news tab]', pages: [NEWS], opens: true },
+    { name: '[news tab, login]', pages: [NEWS, LOGIN], opens: false },
+    { name: '[news tab, article, login]', pages: [NEWS, page('pages/news/detail', 3), LOGIN], opens: true },
+  ])('a 401 with $name opens the login page: $opens', async ({ pages, opens }) => {
+    stack.pages = pages;
+    await server.script({ path: '/api/probe', status: 401 });
+    await outcome(http.post('/probe'));
+    expect(opened).toEqual(opens ? ['/pages/user/login'] : []);
+  });
+
+  it('reads the login flag for a 204 when the reply arrives, not when the call was made', async () => {
+    await server.script({ path: '/api/probe', status: 204, times: 2 });
+
+    signIn('old-token');
+    const signedOutMeanwhile = http.delete('/probe');
+    session.hasLogin = false;
+    expect(await outcome(signedOutMeanwhile)).toEqual({ resolved: '' });
+    expect((await lastRequest('/api/probe')).headers.authorization).toBe('Bearer old-token');
+    expect(session.logouts).toBe(0);
+
+    session.loginInfo = {};
+    const signedInMeanwhile = http.get('/probe');
+    signIn('new-token');
+    const result = await outcome(signedInMeanwhile);
+    expect('rejected' in result && isShownError(result.rejected)).toBe(true);
+    expect((await lastRequest('/api/probe')).headers.authorization).toBeUndefined();
+    expect(session.logouts).toBe(1);
+    expect(opened).toEqual(['/pages/user/login']);
+  });
+
+  it('rejects a transport failure with the failure record, showing nothing and emitting nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const closed = await startTestServer();
+    await closed.close();
+    const result = await outcome(http.get(`${closed.url}/api/probe`));
+    expect('rejected' in result && result.rejected instanceof RequestFailure).toBe(true);
+    expect((result as { rejected: RequestFailure }).rejected.errMsg).toMatch(/^request:fail/);
+    expect(isShownError((result as { rejected: unknown }).rejected)).toBe(false);
+    expect(fake.dialog.toasts).toEqual([]);
+    expect(noNetwork).toEqual([]);
+    expect(logged).toHaveBeenCalled();
+  });
+});
+
+describe('headers', () => {
+  it('sends the protocol headers over the caller’s and the token only while signed in', async () => {
+    await server.script({ path: '/api/probe', status: 200, body: {}, times: 2 });
+    signIn('tok-abc');
+    await http.put('/probe', { name: '栎岚' }, { accept: 'text/html', Authorization: 'Bearer forged', 'X-Extra': '1' });
+    const signedIn = await lastRequest('/api/probe');
+    expect(signedIn.headers).toMatchObject({
+      accept: 'application/psr.qlmx.v1+json',
+      'content-type': 'application/json',
+      platform: 'android',
+      authorization: 'Bearer tok-abc',
+      'x-extra': '1',
+    });
+    expect(JSON.parse(signedIn.body)).toEqual({ name: '栎岚' });
+
+    session.hasLogin = false;
+    await http.get('/probe', {}, { Authorization: 'Bearer forged' });
+    const signedOut = await lastRequest('/api/probe');
+    expect(signedOut.headers).toMatchObject({ accept: 'application/psr.qlmx.v1+json', platform: 'android' });
+    expect(signedOut.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'another origin, even under /api', url: () => `${server.url.replace('127.0.0.1', 'localhost')}/api/probe` },
+    { name: 'the same origin outside the API base', url: () => `${server.url}/stat/ga.gif` },
+    { name: 'a path that only begins like the base', url: () => `${server.url}/apix/probe` },
+  ])('never sends the token to $name', async ({ url }) => {
+    const target = new URL(url());
+    await server.script({ path: target.pathname, status: 200, body: {} });
+    signIn();
+    await http.get(target.href);
+    expect((await lastRequest(target.pathname)).headers.authorization).toBeUndefined();
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    { name: 'a path goes under apiUrl with GET data in the query', url: '/news?x=1', path: '/api/news', query: 'x=1&page=2&q=a%26b%20c' },
+    { name: 'an absolute address goes unchanged', url: 'ABSOLUTE', path: '/elsewhere/news', query: 'page=2&q=a%26b%20c' },
+    { name: '"https://" inside a path’s query keeps it under apiUrl', url: '/news?from=https://x.cn', path: '/api/news', query: 'from=https://x.cn&page=2&q=a%26b%20c' },
+  ])('$name', async ({ url, path, query }) => {
+    await server.script({ path, status: 200, body: [] });
+    const address = url === 'ABSOLUTE' ? `${server.url}/elsewhere/news` : url;
+    await http.get(address, { page: 2, q: 'a&b c', skipped: undefined });
+    expect((await lastRequest(path)).query).toBe(query);
+  });
+
+  it('follows an environment switch with the next call, and back', async () => {
+    await server.script({ path: '/api/probe', status: 200, body: { ok: 1 }, times: 2 });
+    switchEnvironment();
+    expect(env.apiUrl).toBe(`${server.url}/test-env/api`);
+    expect(await http.get('/probe')).toEqual({ ok: 1 });
+    expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
+
+    switchEnvironment();
+    await http.get('/probe');
+    expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
+    // The mirrored call reached the same route once, then the direct one.
+    expect(await server.requests('/api/probe')).toHaveLength(2);
+  });
+});
+
+describe('network check', () => {
+  it('checks at most once per 3000 ms and still sends every request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      fake.network.set({ isConnected: false });
+      const check = vi.spyOn(fake.network, 'getNetworkType');
+      await server.script({ path: '/api/probe', status: 200, body: 1, times: 3 });
+
+      expect(await http.get('/probe')).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(await http.get('/probe')).toBe(1);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(toastTitles()).toEqual(['当前网络不可用']);
+
+      vi.advanceTimersByTime(2000);
+      expect(await http.get('/probe')).toBe(1);
+      expect(check).toHaveBeenCalledTimes(2);
+      expect(toastTitles()).toEqual(['当前网络不可用', '当前网络不可用']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows nothing while connected', async () => {
+    await server.script({ path: '/api/probe', status: 200, body: 1 });
+    await http.get('/probe');
+    expect(fake.dialog.toasts).toEqual([]);
+  });
+});

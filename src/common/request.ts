@@ -1,0 +1,367 @@
+// The HTTP client ($http): protocol headers, the address rule, the network check and the reply-status rules.
+import { platform } from '@/platform';
+import { getCurrentPages } from '@/platform/screen';
+import { localFileName, readLocalFile, registerLocalFile, transfer, TransferError } from '@/platform/transfer';
+import { useAppStore } from '@/store';
+import type { ApiError } from './records';
+import { bus } from './bus';
+import { env } from './env';
+import { navigateTo } from './utils';
+
+export const REQUEST_TIMEOUT = 30000;
+export const TRANSFER_TIMEOUT = 600000;
+export const NETWORK_CHECK_WINDOW = 3000;
+const LOGIN_ROUTE = 'pages/user/login';
+
+export type RequestData = Record<string, unknown>;
+export type RequestHeader = Record<string, string>;
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
+
+/**
+ * The call ended in an outcome the client has already dealt with (toast, sign-out, login page, notice).
+ * Callers' success paths never run on it; they only end their busy states.
+ */
+export class ShownError extends Error {
+  readonly shown = true;
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`request answered ${status}`);
+    this.name = 'ShownError';
+  }
+}
+
+export function isShownError(err: unknown): err is ShownError {
+  return err instanceof ShownError;
+}
+
+/** No usable reply: no connection, a time-out, an unreadable file, or (uploads) a failed reply. */
+export class RequestFailure extends Error {
+  constructor(
+    /** "request:fail ...", "uploadFile:fail ...", "downloadFile:fail ...". */
+    readonly errMsg: string,
+    readonly status?: number,
+    readonly body?: unknown,
+    options?: { cause?: unknown },
+  ) {
+    super(errMsg, options);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** A url is used as it is when it is an absolute http(s) address; anything else is a path under the API. */
+export function resolveUrl(url: string): string {
+  return /^https?:\/\//i.test(url) ? url : env.apiUrl + url;
+}
+
+/** Whether `address` lies under the API base, the only place the bearer token may go. */
+export function isApiAddress(address: string): boolean {
+  try {
+    const target = new URL(address);
+    const base = new URL(env.apiUrl);
+    const basePath = base.pathname.replace(/\/+$/, '');
+    return (
+      target.origin === base.origin && (target.pathname === basePath || target.pathname.startsWith(`${basePath}/`))
+    );
+  } catch {
+    return false;
+  }
+}
+
+function acceptType(): string {
+  return `application/${env.authFlag}.${env.appName}.${env.version}+json`;
+}
+
+/** The caller's headers without any of `names` (compared without case), so ours take their place. */
+function without(header: RequestHeader, names: string[]): RequestHeader {
+  const drop = new Set(names.map((n) => n.toLowerCase()));
+  return Object.fromEntries(Object.entries(header).filter(([name]) => !drop.has(name.toLowerCase())));
+}
+
+/** `Authorization` for an address under the API while signed in, read now. */
+function authorization(address: string): RequestHeader {
+  const store = useAppStore();
+  const token = store.loginInfo?.access_token;
+  return store.hasLogin && token && isApiAddress(address) ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function queryText(data: RequestData): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => {
+      const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+      return `${encodeURIComponent(k)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+function withQuery(address: string, data: RequestData): string {
+  const query = queryText(data);
+  if (!query) return address;
+  const [beforeHash, hash] = address.split(/(?=#)/);
+  return `${beforeHash}${beforeHash.includes('?') ? '&' : '?'}${query}${hash ?? ''}`;
+}
+
+/** A JSON reply parsed; a body that is not JSON (or empty) comes as its text, as the platform hands it. */
+function parseBody(text: string): unknown {
+  if (!text) return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function errorFields(body: unknown): Array<[string, unknown]> | null {
+  const errors = (body as ApiError | null)?.errors;
+  return errors && typeof errors === 'object' ? Object.entries(errors) : null;
+}
+
+function firstMessage(messages: unknown): string {
+  const first: unknown = Array.isArray(messages) ? messages[0] : messages;
+  return typeof first === 'string' ? first : '';
+}
+
+function toast(title: string): void {
+  platform.dialog.showToast({ title, icon: 'none' });
+}
+
+// The network-check window: one check per 3000 ms, shared by every request.
+let checkWindow: ReturnType<typeof setTimeout> | null = null;
+
+function checkNetwork(): void {
+  if (checkWindow !== null) return;
+  checkWindow = setTimeout(() => {
+    checkWindow = null;
+  }, NETWORK_CHECK_WINDOW);
+  platform.network.getNetworkType().then(
+    (type) => {
+      if (type === 'none') toast('当前网络不可用');
+    },
+    (err: unknown) => console.warn('[http] network check failed', err),
+  );
+}
+
+/** Clears the network-check window (tests). */
+export function resetNetworkCheck(): void {
+  if (checkWindow !== null) clearTimeout(checkWindow);
+  checkWindow = null;
+}
+
+/** Opens the login page unless it is already the page right above the first one. */
+function openLoginPage(): void {
+  const pages = getCurrentPages();
+  if (pages.length === 0) return;
+  if (pages.length === 1 || pages[1].route !== LOGIN_ROUTE) navigateTo({ url: `/${LOGIN_ROUTE}` });
+}
+
+function signOut(): void {
+  const store = useAppStore();
+  Promise.resolve(store.logout()).catch((err: unknown) => {
+    if (!isShownError(err)) console.error('[http] logout failed', err);
+  });
+}
+
+/** Acts on a reply's status; returns the body for the outcomes the caller goes on with. */
+function settle(status: number, body: unknown): unknown {
+  switch (status) {
+    case 200:
+    case 304:
+      return body;
+    case 204:
+      // The flag as it is now, when the reply arrives: a sign-out since the call counts.
+      if (!useAppStore().hasLogin) return body;
+      signOut();
+      openLoginPage();
+      break;
+    case 401:
+      signOut();
+      toast('登录失效，请重新登录');
+      openLoginPage();
+      break;
+    case 422:
+      // Each toast takes the place of the one before: the last field's message stays.
+      for (const [, messages] of errorFields(body) ?? []) {
+        const message = firstMessage(messages);
+        if (message) toast(message);
+      }
+      break;
+    case 500: {
+      const fields = errorFields(body);
+      if (fields) {
+        for (const [, messages] of fields) {
+          const message = firstMessage(messages);
+          if (message) toast(message);
+        }
+      } else {
+        const message = (body as ApiError | null)?.message;
+        if (typeof message === 'string' && message) toast(message);
+      }
+      break;
+    }
+    case 504:
+      // Blocking and never closed by the client: the server is being upgraded.
+      platform.dialog.showLoading({ title: '系统升级中,请稍后再试', mask: true });
+      break;
+    default:
+      break;
+  }
+  throw new ShownError(status, body);
+}
+
+function failure(kind: string, err: unknown): RequestFailure {
+  const reason =
+    err instanceof DOMException && err.name === 'TimeoutError'
+      ? 'timeout'
+      : err instanceof TransferError
+        ? err.kind
+        : err instanceof Error
+          ? err.message
+          : String(err);
+  const record = new RequestFailure(`${kind}:fail ${reason}`, undefined, undefined, { cause: err });
+  console.error('[http]', record.errMsg, err);
+  return record;
+}
+
+// A reply body is whatever the endpoint answers, unknown to the client; callers name the type they rely on.
+type Reply = any;
+
+async function request<T = Reply>(
+  method: Method,
+  url: string,
+  data: RequestData = {},
+  header: RequestHeader = {},
+): Promise<T> {
+  const address = resolveUrl(url);
+  const headers: RequestHeader = {
+    ...without(header, ['Accept', 'content-type', 'Platform', 'Authorization']),
+    Accept: acceptType(),
+    'content-type': 'application/json',
+    // The record is built once, so this is the platform as it was read at start.
+    Platform: env.platform,
+    ...authorization(address),
+  };
+  checkNetwork();
+
+  const inQuery = method === 'GET' || method === 'HEAD';
+  let status: number;
+  let text: string;
+  try {
+    const res = await fetch(inQuery ? withQuery(address, data) : address, {
+      method,
+      headers,
+      body: inQuery ? undefined : JSON.stringify(data),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
+    });
+    status = res.status;
+    text = await res.text();
+  } catch (err) {
+    throw failure('request', err);
+  }
+  bus.emit('noNetwork', false);
+  return settle(status, parseBody(text)) as T;
+}
+
+async function upload<T = Reply>(
+  url: string,
+  path = '',
+  data: RequestData = {},
+  // Uploads send only their own headers.
+  _header: RequestHeader = {},
+): Promise<T> {
+  const address = resolveUrl(url);
+  const headers: RequestHeader = { Accept: acceptType(), ...authorization(address) };
+  let status: number;
+  let text: string;
+  try {
+    const file = await readLocalFile(path);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(data)) {
+      if (value !== undefined) form.append(name, value === null ? '' : String(value));
+    }
+    form.append('image', file, localFileName(file, 'image'));
+    const res = await transfer({
+      method: 'POST',
+      url: address,
+      headers,
+      body: form,
+      timeout: TRANSFER_TIMEOUT,
+      responseType: 'text',
+    });
+    status = res.status;
+    text = res.body;
+  } catch (err) {
+    throw failure('uploadFile', err);
+  }
+
+  let body: unknown;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new RequestFailure('uploadFile:fail reply is not JSON', status, text, { cause: err });
+  }
+  if (status === 200) return body as T;
+  const fields = errorFields(body);
+  if (fields) {
+    const message = firstMessage(fields[0]?.[1]);
+    if (message) toast(message);
+    throw new ShownError(status, body);
+  }
+  // Any other status is a failed upload, whatever its body: the caller tells the user.
+  throw new RequestFailure(`uploadFile:fail status ${status}`, status, body);
+}
+
+export interface DownloadOptions {
+  header?: RequestHeader;
+  onProgress?: (progress: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
+  signal?: AbortSignal;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local path for the downloaded file (see platform/transfer). */
+  tempFilePath: string;
+  file: Blob;
+}
+
+/** Downloads a file with progress and abort; the caller reads `statusCode`. */
+async function download(url: string, options: DownloadOptions = {}): Promise<DownloadResult> {
+  try {
+    const res = await transfer({
+      method: 'GET',
+      url: resolveUrl(url),
+      headers: options.header,
+      timeout: TRANSFER_TIMEOUT,
+      responseType: 'blob',
+      signal: options.signal,
+      onProgress: options.onProgress
+        ? (p) =>
+            options.onProgress?.({
+              progress: p.progress,
+              totalBytesWritten: p.loaded,
+              totalBytesExpectedToWrite: p.total,
+            })
+        : undefined,
+    });
+    return { statusCode: res.status, tempFilePath: registerLocalFile(res.body), file: res.body };
+  } catch (err) {
+    throw failure('downloadFile', err);
+  }
+}
+
+/** The HTTP client, installed on every page as `$http`. */
+export const http = {
+  get: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('GET', url, data, header),
+  post: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('POST', url, data, header),
+  put: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('PUT', url, data, header),
+  delete: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
+    request<T>('DELETE', url, data, header),
+  head: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('HEAD', url, data, header),
+  options: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
+    request<T>('OPTIONS', url, data, header),
+  upload,
+  download,
+};
+
+export type Http = typeof http;

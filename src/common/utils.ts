@@ -1,0 +1,209 @@
+// The shared helpers ($utils): guarded navigation, counts, count-downs, install id, query texts, app checks.
+import { platform } from '../platform';
+import * as screen from '../platform/screen';
+import type { NavigateOptions } from '../platform/screen';
+import { bus } from './bus';
+import { dateUtils } from './date-utils';
+
+export { dateUtils };
+
+/** Payload of the `postStat` bus event. */
+export interface StatEvent {
+  uri: string;
+  referer: string;
+  action: 'view' | 'click';
+}
+
+const GUARD_MS = 500;
+const BEACON_DELAY_MS = 1000;
+const DETAIL_ROUTE = 'pages/news/detail';
+
+// One guard for this script context: a second tap within 500 ms opens nothing.
+let guarded = false;
+
+function topPage(): screen.PageInfo | undefined {
+  const pages = screen.getCurrentPages();
+  return pages[pages.length - 1];
+}
+
+/** The route the statistics beacon reports for a page: the article page carries its id. */
+export function statUri(page: screen.PageInfo): string {
+  return page.route === DETAIL_ROUTE ? `${page.route}/${page.options.id ?? ''}` : page.route;
+}
+
+/**
+ * Opens `url` on top of the stack unless another navigation was accepted within 500 ms; 1000 ms after
+ * the page opened it reports the view (new top route and the previous one) as `postStat`.
+ */
+export function navigateTo(options: NavigateOptions): void {
+  if (guarded) return;
+  guarded = true;
+  setTimeout(() => {
+    guarded = false;
+  }, GUARD_MS);
+
+  const before = topPage();
+  const referer = before ? before.route : '';
+  let opening: Promise<void>;
+  try {
+    opening = screen.navigateTo(options);
+  } catch {
+    return;
+  }
+  opening.then(
+    () => {
+      setTimeout(() => {
+        const page = topPage();
+        if (!page) return;
+        const event: StatEvent = { uri: statUri(page), referer, action: 'view' };
+        bus.emit('postStat', event);
+      }, BEACON_DELAY_MS);
+    },
+    () => {
+      // The page did not open: nothing to report.
+    },
+  );
+}
+
+/** A read count for display: 0 for nothing, "1.5万" from ten thousand on, else the count itself. */
+export function readCount(count: number | string | null | undefined): number | string {
+  if (count === null || count === undefined || count === '' || Number(count) === 0) return 0;
+  const n = Number(count);
+  if (n >= 10000) return `${(n / 10000).toFixed(1).replace(/\.0$/, '')}万`;
+  return count;
+}
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** "hh:mm:ss" left until `end` (both in ms); the hours are the total hours, not modulo a day. */
+export function formatCountDown(end: number, now: number): string {
+  const left = Math.max(0, end - now);
+  const hours = Math.floor(left / 3_600_000);
+  const minutes = Math.floor(left / 60_000) % 60;
+  const seconds = Math.floor(left / 1000) % 60;
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+const HEX = '0123456789abcdef';
+
+/** A new random install id in the form of a version-4 UUID, stored under "uuid". */
+export function createUuid(): string {
+  const bytes = new Uint8Array(36);
+  globalThis.crypto.getRandomValues(bytes);
+  const chars = Array.from(bytes, (b) => HEX[b & 15]);
+  chars[14] = '4';
+  // A drawn letter reads as no digit and so gives "8".
+  const drawn = Number.parseInt(chars[19], 10);
+  chars[19] = HEX[((Number.isNaN(drawn) ? 0 : drawn) & 3) | 8];
+  chars[8] = chars[13] = chars[18] = chars[23] = '-';
+  const uuid = chars.join('');
+  platform.storage.setSync('uuid', uuid);
+  return uuid;
+}
+
+/** "?name=value&..." in the record's order, every name and value encoded; "" for an empty record. */
+export function objToUrlParam(record: Record<string, unknown>): string {
+  const pairs = Object.entries(record).map(([name, value]) => {
+    const text = value === null || value === undefined ? '' : String(value);
+    return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+  });
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/** The legacy percent-unescape: "%XX" gives that code, "%uXXXX" that UTF-16 unit; "+" stays. */
+function legacyUnescape(text: string): string {
+  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, wide: string | undefined, narrow: string | undefined) =>
+    String.fromCharCode(Number.parseInt(wide ?? narrow ?? '', 16)),
+  );
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The value of the first pair named `name` (any case) in a query text without "?", or null. */
+export function getQueryString(name: string, query: string): string | null {
+  const match = new RegExp(`(?:^|&)${escapeRegExp(name)}=([^&]*)`, 'i').exec(query);
+  return match ? legacyUnescape(match[1]) : null;
+}
+
+/** Whether the app with this package name is installed; false where this cannot be known. */
+export async function checkApp(packageName: string): Promise<boolean> {
+  try {
+    return await platform.runtime.isAppInstalled({ packageName });
+  } catch {
+    console.log('没有权限');
+    return false;
+  }
+}
+
+/**
+ * The picture to upload as the form field `pic`. A browser has no native image compressor, so the
+ * picked file goes as it is.
+ */
+export async function compressImage(path: string, _platformName?: string): Promise<string> {
+  return path;
+}
+
+const LINK_SCHEME = 'qlmx://';
+const TAB_MARK = '/pages/tabs/';
+
+/** The route a launch link names ("qlmx://" + route, up to a second "qlmx://"), or null. */
+export function parseLaunchLink(args: unknown): string | null {
+  if (typeof args !== 'string') return null;
+  const start = args.indexOf(LINK_SCHEME);
+  if (start < 0) return null;
+  let route = args.slice(start + LINK_SCHEME.length);
+  const next = route.indexOf(LINK_SCHEME);
+  if (next >= 0) route = route.slice(0, next);
+  route = route.trim();
+  if (!route) return null;
+  return route.startsWith('/') ? route : `/${route}`;
+}
+
+/**
+ * Opens a route that came from outside the app (launch link, clipboard code, server text): tab routes
+ * switch tabs, others go through the guarded navigation. The runtime refuses unregistered routes;
+ * an article id must be a number. Failures are swallowed: outside input never breaks the app.
+ */
+export function openOutsideRoute(url: string): void {
+  try {
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const query = mark < 0 ? '' : url.slice(mark + 1);
+    if (path.includes(TAB_MARK)) {
+      screen.switchTab({ url: path }).catch(() => undefined);
+      return;
+    }
+    if (path.replace(/^\//, '') === DETAIL_ROUTE) {
+      const id = getQueryString('id', query);
+      if (id === null || !/^\d+$/.test(id)) return;
+    }
+    navigateTo({ url });
+  } catch {
+    // Outside input never breaks the app.
+  }
+}
+
+/** Opens the page named by the launch link (the platform's launch arguments unless given). */
+export function checkArgs(args?: string): void {
+  try {
+    const route = parseLaunchLink(args ?? platform.runtime.getLaunchArguments());
+    if (route) openOutsideRoute(route);
+  } catch {
+    // A broken launch text opens nothing.
+  }
+}
+
+export const utils = {
+  navigateTo,
+  dateUtils,
+  readCount,
+  formatCountDown,
+  createUuid,
+  objToUrlParam,
+  getQueryString,
+  checkApp,
+  compressImage,
+  checkArgs,
+};
+
+export type Utils = typeof utils;

@@ -1,0 +1,36 @@
+// Starts the app: the browser platform, the Vue app with its store and services, and the page-stack shell.
+import { createApp, type Component } from 'vue';
+import { createPinia } from 'pinia';
+import { installPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { createScreen, globLoader, installScreen } from './platform/screen';
+import { createBrowserHistory, exposeScreenForTests, setDocumentTitle } from './platform/screen/browser';
+import ScreenShell from './platform/screen/screen-shell.vue';
+import ErrorPage from './hybrid/html/error.vue';
+import { installServices } from './app/install';
+import { registry } from './pages';
+import './app.css';
+
+installPlatform(createBrowserPlatform());
+
+const screen = createScreen({
+  registry,
+  // Every page and window is its own lazy chunk: the first screen loads only what it shows.
+  loadPage: globLoader({ ...import.meta.glob('./pages/**/*.vue'), ...import.meta.glob('./pages_sub/**/*.vue') }),
+  loadWindow: globLoader(import.meta.glob('./components/popups/*.vue')),
+  errorPage: ErrorPage as Component,
+  history: createBrowserHistory(),
+  setDocumentTitle,
+});
+installScreen(screen);
+
+const app = createApp(ScreenShell, { screen });
+app.use(createPinia());
+
+// ---- The store and the shared services ($store, $http, $api, ...) are installed here, before the shell mounts.
+installServices(app);
+
+app.mount('#app');
+
+// Browser tests drive navigation through this hook (see exposeScreenForTests: off in production unless ?e2e=1).
+exposeScreenForTests(screen, import.meta.env.MODE);

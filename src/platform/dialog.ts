@@ -1,0 +1,109 @@
+// Native-style dialogs in a browser, drawn with Vant: toasts, the waiting overlay, modals, the action sheet, pickers.
+import type { Component } from 'vue';
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast';
+import 'vant/es/toast/style';
+import ModalLayer from './dialog/modal-layer.vue';
+import ActionSheetLayer from './dialog/action-sheet-layer.vue';
+import { mountLayer, type Layer } from './dialog/layer';
+import type { DialogFacility, ModalResult, ToastIcon } from './types';
+
+const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
+// Pickers load on first use, so their code and the region data stay out of the first screen.
+const pickers = {
+  option: () => import('./dialog/option-picker.vue'),
+  date: () => import('./dialog/date-picker.vue'),
+  region: () => import('./dialog/region-picker.vue'),
+};
+
+export function createBrowserDialog(): DialogFacility {
+  // The waiting overlay and a toast are separate instances, so hiding one never takes the other away
+  // (a request's error toast stays up when the page hides its overlay in `finally`).
+  allowMultipleToast(true);
+  let toast: ToastWrapperInstance | null = null;
+  let loading: ToastWrapperInstance | null = null;
+  const sheets = new Set<Layer<unknown>>();
+  // Pickers still loading their code count as open; a close meanwhile stops them from appearing.
+  let loadingPickers = 0;
+  let closes = 0;
+
+  function track<T>(layer: Layer<T>): Promise<T> {
+    sheets.add(layer as Layer<unknown>);
+    return layer.result.finally(() => sheets.delete(layer as Layer<unknown>));
+  }
+
+  async function openPicker<T>(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Promise<T | null> {
+    const closesBefore = closes;
+    loadingPickers++;
+    let component: Component;
+    try {
+      component = (await load()).default;
+    } finally {
+      loadingPickers--;
+    }
+    if (closes !== closesBefore) return null;
+    return track(mountLayer<T | null>(component, props, null));
+  }
+
+  return {
+    showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
+      // One toast at a time, as on the phone: a new one replaces the one showing.
+      toast?.close();
+      toast = vantToast({
+        type: VANT_TOAST_TYPE[icon] ?? 'text',
+        message: title,
+        duration,
+        forbidClick: mask,
+        position: position === 'center' ? 'middle' : position,
+      });
+    },
+    hideToast() {
+      toast?.close();
+      toast = null;
+    },
+    showModal(options) {
+      return mountLayer<ModalResult>(
+        ModalLayer,
+        {
+          title: options.title ?? '',
+          content: options.content ?? '',
+          showCancel: options.showCancel ?? true,
+          confirmText: options.confirmText || '确定',
+          cancelText: options.cancelText || '取消',
+          confirmColor: options.confirmColor,
+          cancelColor: options.cancelColor,
+        },
+        CANCELLED,
+      ).result;
+    },
+    showLoading({ title = '', mask = false } = {}) {
+      loading?.close();
+      loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask });
+    },
+    hideLoading() {
+      loading?.close();
+      loading = null;
+    },
+    showActionSheet({ itemList, title }) {
+      return track(mountLayer<number | null>(ActionSheetLayer, { itemList, title }, null));
+    },
+    pickOption: (options) => openPicker<number>(pickers.option, options),
+    pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),
+    pickRegion: (options = {}) => openPicker<{ codes: string[]; names: string[] }>(pickers.region, { ...options }),
+    isPickerOpen: () => loadingPickers > 0 || [...sheets].some((layer) => layer.open),
+    closePicker() {
+      const open = [...sheets].filter((layer) => layer.open);
+      const wasOpen = open.length > 0 || loadingPickers > 0;
+      closes++;
+      open.forEach((layer) => layer.dismiss());
+      return wasOpen;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// The app runtime in a browser: version, the launch link from the page address, foreground changes, URL opening.
+import { appInfo } from '../pages';
+import { UnavailableError, type AppRuntime } from './types';
+
+// Schemes that would run script with this page's rights if opened from it.
+const SCRIPT_SCHEMES = /^\s*(javascript|data|vbscript):/i;
+
+export function createBrowserRuntime(win: Window = window): AppRuntime {
+  // Read once at start: the page runtime rewrites the address as pages open.
+  const launchArgs = new URLSearchParams(win.location.search).get('launch') ?? '';
+
+  const onVisibility = (wanted: DocumentVisibilityState, listener: () => void) => {
+    const handler = () => {
+      if (win.document.visibilityState === wanted) listener();
+    };
+    win.document.addEventListener('visibilitychange', handler);
+    return () => win.document.removeEventListener('visibilitychange', handler);
+  };
+
+  return {
+    version: appInfo.versionName,
+    versionCode: appInfo.versionCode,
+    origin: win.location.origin,
+    getLaunchArguments: () => launchArgs,
+    // A browser tab is never handed a new launch link while it runs.
+    onNewIntent: () => () => undefined,
+    onAppShow: (listener) => onVisibility('visible', listener),
+    onAppHide: (listener) => onVisibility('hidden', listener),
+    async openURL(url) {
+      if (SCRIPT_SCHEMES.test(url)) throw new Error(`refused to open ${url.split(':')[0]} address`);
+      // Open blank first and cut the opener before navigating, so the opened page cannot reach this one.
+      // ('noopener' in the features would do that too, but then open() always returns null and a
+      // blocked popup could not be told apart.)
+      const opened = win.open('about:blank', '_blank');
+      if (!opened) throw new Error('the browser blocked opening the address');
+      opened.opener = null;
+      opened.location.href = url;
+    },
+    async isAppInstalled() {
+      throw new UnavailableError('app-query');
+    },
+    async launchApp() {
+      throw new UnavailableError('app-launch');
+    },
+    async installPackage() {
+      throw new UnavailableError('package-install');
+    },
+    restart() {
+      win.location.reload();
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// Turns Vite's lazy file globs into loaders by route: "./pages/news/detail.vue" serves "pages/news/detail".
+import type { Component } from 'vue';
+
+type LazyModule = () => Promise<unknown>;
+
+export function globLoader(modules: Record<string, LazyModule>): (key: string) => Promise<Component> | null {
+  const byKey = new Map<string, LazyModule>();
+  for (const [file, load] of Object.entries(modules)) {
+    byKey.set(file.replace(/^(\.\.?\/)+/, '').replace(/\.vue$/, ''), load);
+  }
+  return (key) => {
+    const load = byKey.get(key);
+    if (!load) return null;
+    return load().then((mod) => {
+      const component = (mod as { default?: unknown } | null)?.default;
+      if (!component) throw new Error(`"${key}" has no default export`);
+      return component as Component;
+    });
+  };
+}

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { fakePlatform, useFakePlatform } from '@/platform/fake';
+import { useAppStore } from './index';
+import { DEFAULT_APP_TEXT_KEYS } from './state';
+
+vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }));
+
+const defaultAppText = Object.fromEntries(DEFAULT_APP_TEXT_KEYS.map((k) => [k, '']));
+
+function storeOver(storage: Record<string, unknown>, version = '1.2.4') {
+  useFakePlatform({ storage, version });
+  setActivePinia(createPinia());
+  return useAppStore();
+}
+
+describe('restore at start', () => {
+  it('starts from the defaults on empty storage', () => {
+    const store = storeOver({}, '3.0.1');
+    expect(store.hasLogin).toBe(false);
+    expect(store.progress).toBe(0);
+    expect(store.appText).toEqual(defaultAppText);
+    expect(Object.keys(store.appText)).toHaveLength(32);
+    expect(store.settings).toEqual({ storageSize: '', remindType: 0, isVoice: true, isPush: true, version: '3.0.1' });
+  });
+
+  it.each<[string, string, unknown, unknown]>([
+    ['false', 'appText', false, defaultAppText],
+    ['0', 'appText', 0, defaultAppText],
+    ['the empty text', 'settings', '', { storageSize: '', remindType: 0, isVoice: true, isPush: true, version: '1.2.4' }],
+    ['[] (a value)', 'lastRefreshTime', [], []],
+    ['{} (a value)', 'appText', {}, {}],
+    ['an old settings record (replaces the default whole)', 'settings', { isVoice: false, version: '1.0.0' }, { isVoice: false, version: '1.0.0' }],
+    ['a value of a field not read at start', 'rewardInfo', { today_reward_times: 3 }, {}],
+    ['a location (saved, never read back)', 'geoInfo', { address: { district: '朝阳区' }, code: '110105' }, {}],
+  ])('a stored %s under "%s"', (_case, field, stored, expected) => {
+    const store = storeOver({ [field]: stored });
+    expect(store[field as keyof typeof store]).toEqual(expected);
+  });
+
+  it('takes stored values of every kind back with their shape', () => {
+    const store = storeOver({ hasLogin: true, progress: 250, readNews: [3, 9], newsProgress: { 3: 40 }, lastLoginDate: 17 });
+    expect([store.hasLogin, store.progress, store.readNews, store.newsProgress, store.lastLoginDate]).toEqual([
+      true,
+      250,
+      [3, 9],
+      { 3: 40 },
+      17,
+    ]);
+  });
+});
+
+describe('save modes', () => {
+  let store: ReturnType<typeof useAppStore>;
+  let setSync: { mock: { calls: unknown[][] } };
+  let set: Mock<(key: string, value: unknown) => Promise<void>>;
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    store = useAppStore();
+    const storage = fakePlatform().storage;
+    setSync = vi.spyOn(storage, 'setSync');
+    // An async write that never completes: the mutation must not wait for it.
+    set = vi.fn((_key: string, _value: unknown) => new Promise<void>(() => undefined));
+    storage.set = set;
+  });
+
+  const keysWritten = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
+
+  it.each<[string, string, 'sync' | 'async' | 'memory', (s: ReturnType<typeof useAppStore>) => void]>([
+    ['setNotificationCount', 'notificationCount', 'sync', (s) => s.setNotificationCount({ id: 2, count: 5 })],
+    ['setAppText', 'appText', 'sync', (s) => s.setAppText({ 'h5.news.url': '/h5/news' })],
+    ['setCategory', 'categories', 'sync', (s) => s.setCategory([])],
+    ['setAdOnceList', 'adOnceList', 'sync', (s) => s.setAdOnceList({ id: 7, once: 1, path: '', link: '' })],
+    ['setLoginStatus', 'hasLogin', 'async', (s) => s.setLoginStatus(true)],
+    ['setProgress', 'progress', 'async', (s) => s.setProgress(30)],
+    ['setSetting', 'settings', 'async', (s) => s.setSetting({ key: 'isVoice', value: false })],
+    ['setTaskList', 'taskList', 'async', (s) => s.setTaskList([])],
+    ['setRewardInfo', 'rewardInfo', 'memory', (s) => s.setRewardInfo({ today_reward_times: 1 })],
+    ['setGoldStat', 'goldStat', 'memory', (s) => s.setGoldStat({ today: 5 })],
+    ['setTaskOpenList', 'taskOpenList', 'memory', (s) => s.setTaskOpenList({ key: 4, value: true })],
+  ])('%s saves "%s" %s', (_name, key, mode, run) => {
+    run(store);
+    const synced = keysWritten(setSync).includes(key);
+    const issued = keysWritten(set).includes(key);
+    expect({ synced, issued }).toEqual({ synced: mode === 'sync', issued: mode === 'async' });
+    if (mode === 'sync') expect(fakePlatform().storage.map.get(key)).toEqual(store[key as keyof typeof store]);
+  });
+
+  it('writes the whole value as it was at the mutation, not as it is later', () => {
+    store.pushReadNews(3);
+    store.pushReadNews(8);
+    expect(set.mock.calls.map((c) => c[1])).toEqual([[3], [3, 8]]);
+  });
+
+  it('keeps the value in memory when a write fails, and tells no one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakePlatform().storage.set = vi.fn(() => Promise.reject(new Error('storage full')));
+    fakePlatform().storage.failWrites = new Error('storage full');
+    expect(() => {
+      store.setProgress(60);
+      store.setAppText({ 'qq.verify': '1' });
+    }).not.toThrow();
+    expect(store.progress).toBe(60);
+    expect(store.appText['qq.verify']).toBe('1');
+    expect(fakePlatform().dialog.toasts).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+});
