@@ -1,11 +1,18 @@
 // Checks a downloaded update package before it may be installed: it came over https, and it carries a
 // valid signature of the app's publisher over its exact bytes.
 //
-// The signature is published beside the package, at its address followed by ".sig": the base64 text of an
+// The signature is published beside the package, at its path followed by ".sig": the base64 text of an
 // ECDSA P-256 / SHA-256 signature in its raw form (r and s, 32 bytes each). The publisher's public key is a
 // setting (VITE_UPDATE_PUBLIC_KEY, base64 SPKI); without it no package verifies, so none is installed.
 
-export const SIGNATURE_SUFFIX = '.sig';
+const SIGNATURE_SUFFIX = '.sig';
+
+/** Where the signature of the package at `url` is published (its path + ".sig", the query kept). */
+export function signatureAddress(url: string): string {
+  const address = new URL(url);
+  address.pathname += SIGNATURE_SUFFIX;
+  return address.href;
+}
 
 export function isHttpsAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;

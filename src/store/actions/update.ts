@@ -8,7 +8,7 @@ import type { AppTextMap } from '@/common/records';
 import { platform, UnavailableError } from '@/platform';
 import { releaseLocalFile } from '@/platform/transfer';
 import { fieldOf } from '../reply';
-import { isHttpsAddress, SIGNATURE_SUFFIX, verifyPackage } from './package-check';
+import { isHttpsAddress, signatureAddress, verifyPackage } from './package-check';
 
 export interface UpdateSources {
   getAppText(payload: { key: string }): Promise<AppTextMap | ''>;
@@ -50,7 +50,7 @@ export function createUpdateActions(sources: UpdateSources) {
     const pkg = await downloaded(url);
     if (!pkg) return;
     try {
-      const signature = await downloaded(url + SIGNATURE_SUFFIX);
+      const signature = await downloaded(signatureAddress(url));
       if (!signature) return;
       const text = await signature.file.text();
       releaseLocalFile(signature.tempFilePath);

@@ -1,0 +1,12 @@
+// The app object's global data: the only app state the news tab reads (it never reaches the store).
+import { reactive } from 'vue';
+import type { GeoInfo } from '@/common/records';
+
+export interface GlobalData {
+  /** Copied from the store 500 ms after launch, then kept equal by the store's `setLoginStatus`. */
+  hasLogin: boolean;
+  /** The last location result, set just before `getLocationDone` is emitted. */
+  geoInfo: GeoInfo;
+}
+
+export const globalData: GlobalData = reactive({ hasLogin: false, geoInfo: {} as GeoInfo });
