@@ -1,12 +1,11 @@
 // @vitest-environment node
 // Unread counts: what the stand-in reports as new is added to the stored counts, with the badge and sound.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/common/env';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake';
 import * as screen from '@/platform/screen';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { useAppStore } from '../index';
+import type { TestServer } from '../../../server/testing';
+import type { AppStore } from '../index';
+import { useStandInStore } from '../test-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),
@@ -17,21 +16,12 @@ vi.mock('@/platform/screen', () => ({
 }));
 
 let server: TestServer;
-let store: ReturnType<typeof useAppStore>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+let store: AppStore;
+const standIn = useStandInStore();
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  server.reset();
-  env.apiUrl = `${server.url}/api`;
-  setActivePinia(createPinia());
-  store = useAppStore();
+  ({ server, store } = standIn.fresh());
   store.login({ access_token: await server.signIn() });
   store.setAudioContext();
 });

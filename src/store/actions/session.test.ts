@@ -1,12 +1,11 @@
 // @vitest-environment node
 // Sign-in, sign-out and the calls that go with them, against the stand-in over real HTTP on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/common/env';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake';
 import * as screen from '@/platform/screen';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { useAppStore } from '../index';
+import type { TestServer } from '../../../server/testing';
+import type { AppStore } from '../index';
+import { useStandInStore } from '../test-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),
@@ -18,21 +17,12 @@ vi.mock('@/platform/screen', () => ({
 }));
 
 let server: TestServer;
-let store: ReturnType<typeof useAppStore>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+let store: AppStore;
+const standIn = useStandInStore();
 
 beforeEach(() => {
   vi.clearAllMocks();
-  server.reset();
-  env.apiUrl = `${server.url}/api`;
-  setActivePinia(createPinia());
-  store = useAppStore();
+  ({ server, store } = standIn.fresh());
 });
 
 async function signIn(): Promise<string> {

@@ -1,12 +1,11 @@
 // @vitest-environment node
 // Share links from the stand-in's domain and landing texts, with the callers' queries encoded.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/common/env';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isShownError } from '@/common/request';
 import { objToUrlParam } from '@/common/utils';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { useAppStore } from '../index';
+import type { TestServer } from '../../../server/testing';
+import type { AppStore } from '../index';
+import { useStandInStore } from '../test-kit';
 
 vi.mock('@/platform/screen', () => ({
   getCurrentPages: vi.fn(() => []),
@@ -14,20 +13,11 @@ vi.mock('@/platform/screen', () => ({
 }));
 
 let server: TestServer;
-let store: ReturnType<typeof useAppStore>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+let store: AppStore;
+const standIn = useStandInStore();
 
 beforeEach(() => {
-  server.reset();
-  env.apiUrl = `${server.url}/api`;
-  setActivePinia(createPinia());
-  store = useAppStore();
+  ({ server, store } = standIn.fresh());
 });
 
 describe('getShareLink', () => {

@@ -1,13 +1,12 @@
 // @vitest-environment node
 // The actions with logic of their own, end to end against the stand-in over real HTTP on loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { env } from '@/common/env';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isShownError } from '@/common/request';
 import type { WebCategory } from '@/common/records';
 import { fakePlatform } from '@/platform/fake';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { useAppStore } from '../index';
+import type { TestServer } from '../../../server/testing';
+import type { AppStore } from '../index';
+import { useStandInStore } from '../test-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),
@@ -18,20 +17,11 @@ vi.mock('@/platform/screen', () => ({
 }));
 
 let server: TestServer;
-let store: ReturnType<typeof useAppStore>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+let store: AppStore;
+const standIn = useStandInStore();
 
 beforeEach(() => {
-  server.state.reset();
-  env.apiUrl = `${server.url}/api`;
-  setActivePinia(createPinia());
-  store = useAppStore();
+  ({ server, store } = standIn.fresh());
 });
 
 async function signIn(): Promise<void> {
