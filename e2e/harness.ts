@@ -85,6 +85,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     const entries = Object.entries(opts.storage).map(([k, v]) => [k, encodeStored(v)] as const);
     // Seed once per tab, so a reload sees what the app wrote rather than the seed again.
     await context.addInitScript((seed: (readonly [string, string])[]) => {
+      // The app's own window only: framed pages (the sandboxed web view) have no storage of the app's.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('__e2eSeeded')) return;
       for (const [k, v] of seed) localStorage.setItem(k, v);
       sessionStorage.setItem('__e2eSeeded', '1');

@@ -292,6 +292,232 @@ function defaultAvatar(): Layer[] {
   ];
 }
 
+// ---- The reading reward's piggy, coin and burst ----
+
+/** An ellipse (the distance is approximate, good enough for smooth edges). */
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+
+/** A rhombus with half-diagonals rx and ry. */
+const diamond =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((Math.abs(x - cx) / rx + Math.abs(y - cy) / ry - 1) * (rx * ry)) / Math.hypot(rx, ry);
+
+/** A four-pointed sparkle. */
+const sparkle = (cx: number, cy: number, r: number): Shape => union(diamond(cx, cy, r, r * 0.22), diamond(cx, cy, r * 0.22, r));
+
+/** A pink piggy's face: ears, head, cheeks, eyes and a snout with two nostrils. */
+function piggy(): Layer[] {
+  const ear = (cx: number, tilt: number) => rotate(ellipse(cx, 50, 30, 42), cx, 50, tilt);
+  const head = ellipse(105, 112, 92, 80);
+  return [
+    { shape: union(ear(48, -28), ear(162, 28)), color: '#ff8fab' },
+    { shape: union(rotate(ellipse(50, 56, 15, 24), 50, 56, -28), rotate(ellipse(160, 56, 15, 24), 160, 56, 28)), color: '#ffc2d1' },
+    { shape: head, color: vertical('#ffb3c6', '#ff8fab', 32, 192) },
+    { shape: union(circle(46, 132, 14), circle(164, 132, 14)), color: '#ff6f91', opacity: 0.35 },
+    { shape: union(circle(68, 96, 10), circle(142, 96, 10)), color: '#4a2c34' },
+    { shape: union(circle(71, 92, 3.5), circle(145, 92, 3.5)), color: '#ffffff' },
+    { shape: ellipse(105, 142, 42, 29), color: '#ff7096' },
+    { shape: outline(ellipse(105, 142, 42, 29), 3), color: '#e85a80' },
+    { shape: union(ellipse(90, 142, 7, 11), ellipse(120, 142, 7, 11)), color: '#b83b5e' },
+  ];
+}
+
+/** The coin of a completed ring: a gold disc with a raised rim and a mark. */
+function rewardCoin(size: number): Layer[] {
+  const c = size / 2;
+  return [
+    { shape: circle(c, c, c - 2), color: vertical('#ffe066', '#f0a020', 0, size) },
+    { shape: outline(circle(c, c, c - 8), 5), color: '#ffd23f' },
+    { shape: circle(c, c, c * 0.7), color: vertical('#ffd84a', '#f5b52e', c * 0.3, c * 1.7) },
+    { shape: outline(circle(c, c, c * 0.7), size * 0.025), color: '#e8951c' },
+    { shape: sparkle(c, c, c * 0.42), color: '#fff5c2' },
+    { shape: circle(c * 0.62, c * 0.5, size * 0.035), color: '#ffffff', opacity: 0.8 },
+  ];
+}
+
+/** A gold burst behind the coin: rays from the middle, sparkles and dots around them. */
+function rewardBurst(w: number, h: number): Layer[] {
+  const cx = w / 2;
+  const cy = h / 2;
+  const rays = Array.from({ length: 16 }, (_, i) => {
+    const a = (i / 16) * Math.PI * 2;
+    const r0 = 0.3 * Math.min(cx, cy);
+    const r1 = (i % 2 ? 0.72 : 0.95) * Math.min(cx, cy);
+    return line(cx + r0 * Math.cos(a), cy + r0 * Math.sin(a), cx + r1 * Math.cos(a), cy + r1 * Math.sin(a), i % 2 ? 7 : 11);
+  });
+  const sparkles: [number, number, number][] = [
+    [70, 80, 26],
+    [392, 96, 22],
+    [60, 318, 18],
+    [400, 300, 28],
+    [231, 30, 16],
+    [236, 384, 14],
+  ];
+  const dots: [number, number, number][] = [
+    [130, 46, 6],
+    [340, 50, 5],
+    [30, 200, 6],
+    [436, 196, 7],
+    [140, 370, 5],
+    [330, 362, 6],
+  ];
+  return [
+    { shape: circle(cx, cy, 0.55 * Math.min(cx, cy)), color: '#fff1b8', opacity: 0.35 },
+    { shape: union(...rays), color: '#ffd23f', opacity: 0.75 },
+    { shape: union(...sparkles.map(([x, y, r]) => sparkle(x, y, r))), color: '#ffc53d' },
+    { shape: union(...dots.map(([x, y, r]) => circle(x, y, r))), color: '#ff9c6e', opacity: 0.9 },
+  ];
+}
+
+/**
+ * The placeholder's logo text: a rounded mark with a folded page, then three blocky glyph-like shapes
+ * standing for the wordmark, all in the pale grey of a list still loading.
+ */
+function logoText(): Layer[] {
+  const grey = '#e2e2e2';
+  const mark = subtract(roundRect(12, 15, 132, 135, 26), union(
+    roundRect(42, 42, 102, 108, 6),
+  ));
+  const page = union(roundRect(50, 50, 94, 100, 4));
+  const fold = subtract(page, union(line(60, 66, 84, 66, 6), line(60, 78, 84, 78, 6), line(60, 90, 76, 90, 6)));
+  const glyph = (x: number): Shape =>
+    union(
+      line(x, 40, x + 96, 40, 14),
+      line(x + 48, 40, x + 48, 112, 14),
+      line(x + 8, 76, x + 88, 76, 14),
+      polyline([[x + 6, 118], [x + 30, 96]], 14),
+      polyline([[x + 90, 118], [x + 66, 96]], 14),
+    );
+  const second = (x: number): Shape =>
+    union(outline(roundRect(x + 4, 34, x + 92, 118, 10), 14), line(x + 4, 76, x + 92, 76, 14), line(x + 48, 34, x + 48, 118, 14));
+  return [
+    { shape: mark, color: grey },
+    { shape: fold, color: grey },
+    { shape: union(glyph(168), second(300), glyph(432)), color: grey },
+  ];
+}
+
+// ---- The article page ----
+
+/** A filled polygon (any simple outline), as a signed distance. */
+function polygon(pts: [number, number][]): Shape {
+  return (x, y) => {
+    let d = Infinity;
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      const vx = xi - xj;
+      const vy = yi - yj;
+      const t = Math.max(0, Math.min(1, ((x - xj) * vx + (y - yj) * vy) / (vx * vx + vy * vy)));
+      d = Math.min(d, Math.hypot(x - xj - t * vx, y - yj - t * vy));
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? -d : d;
+  };
+}
+
+function backArrow(): Shape {
+  return polyline(
+    [
+      [40, 14],
+      [21, 33],
+      [40, 52],
+    ],
+    5,
+  );
+}
+
+function leftChevron(): Shape {
+  return polyline(
+    [
+      [44, 18],
+      [26, 36],
+      [44, 54],
+    ],
+    6,
+  );
+}
+
+/** The app's mark: an open book on a red tile. */
+function appLogo(): Layer[] {
+  const book = union(
+    line(60, 40, 60, 88, 5),
+    polyline([[60, 40], [30, 32], [30, 80], [60, 88]], 5),
+    polyline([[60, 40], [90, 32], [90, 80], [60, 88]], 5),
+  );
+  return [
+    { shape: roundRect(0, 0, 120, 120, 28), color: vertical('#ff6a5a', '#e8323a', 0, 120) },
+    { shape: book, color: '#ffffff' },
+  ];
+}
+
+function padlock(): Layer[] {
+  const shackle = union(intersect(outline(circle(150, 125, 48), 16), above(125)), line(102, 125, 102, 160, 16), line(198, 125, 198, 160, 16));
+  return [
+    { shape: circle(150, 150, 140), color: '#ffeced' },
+    { shape: shackle, color: '#f7a1a4' },
+    { shape: roundRect(78, 150, 222, 262, 22), color: vertical('#ff6a6e', '#f44b50', 150, 262) },
+    { shape: union(circle(150, 196, 15), line(150, 196, 150, 232, 11)), color: '#ffffff' },
+  ];
+}
+
+function crown(): Layer[] {
+  const body = polygon([
+    [80, 200],
+    [68, 112],
+    [114, 152],
+    [150, 92],
+    [186, 152],
+    [232, 112],
+    [220, 200],
+  ]);
+  return [
+    { shape: circle(150, 150, 140), color: '#fff4dc' },
+    { shape: body, color: vertical('#ffd84a', '#f5a623', 92, 200) },
+    { shape: roundRect(78, 208, 222, 234, 8), color: '#f5a623' },
+    { shape: union(circle(68, 108, 11), circle(150, 88, 11), circle(232, 108, 11)), color: '#f44b50' },
+  ];
+}
+
+function thumbUp(): Shape {
+  return union(roundRect(20, 66, 44, 124, 6), roundRect(50, 62, 118, 124, 14), rotate(roundRect(58, 16, 84, 78, 13), 72, 70, 16));
+}
+
+const thumbDown = (): Shape => rotate(thumbUp(), 72, 72, 180);
+
+function expiredTicket(): Shape {
+  const ticket = subtract(roundRect(14, 14, 180, 112, 14), union(circle(14, 63, 16), circle(180, 63, 16)));
+  return union(outline(ticket, 7), line(78, 42, 116, 84, 8), line(116, 42, 78, 84, 8));
+}
+
+function noComments(): Layer[] {
+  const bubble = union(roundRect(60, 70, 300, 250, 40), polygon([[110, 236], [96, 300], [176, 246]]));
+  return [
+    { shape: bubble, color: '#ececec' },
+    { shape: union(circle(130, 160, 14), circle(180, 160, 14), circle(230, 160, 14)), color: '#c4c4c4' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+function commentIcon(): Shape {
+  return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
+}
+
+function shareIcon(): Shape {
+  return union(
+    polyline([[46, 28], [22, 28], [22, 82], [82, 82], [82, 60]], 6),
+    line(48, 58, 84, 22, 6),
+    polyline([[62, 22], [84, 22], [84, 44]], 6),
+  );
+}
+
+const VOTE_GREY = '#b8b8b8';
+
 const TAB_GREY = '#747474';
 const TAB_RED = '#f44b50';
 const TAB_SIZE = 66;
@@ -323,6 +549,24 @@ function main(): void {
   write('public/static/tabs/news-Navigation-more@3x.png', 90, 90, [{ shape: moreIcon(), color: '#ffffff' }]);
   write('public/static/news/ic-eye.png', 48, 48, [{ shape: eye(), color: '#999999' }]);
   write('public/static/user/ic-user-default.png', 120, 120, defaultAvatar());
+  write('public/static/logo-text.png', 600, 150, logoText());
+  write('public/static/news/ic-countdown-pig-Default@3x.png', 210, 201, piggy());
+  write('public/static/news/ic-countdown-gold-Complete@3x.png', 249, 249, rewardCoin(249));
+  write('public/static/news/ic-countdown-@3x.png', 462, 408, rewardBurst(462, 408));
+  write('public/static/news/ic-Back-Default@3x.png', 66, 66, [{ shape: backArrow(), color: '#333333' }]);
+  write('public/static/wallet/ic-left-back@2x.png', 72, 72, [{ shape: leftChevron(), color: '#ffffff' }]);
+  write('public/static/user/logo.png', 120, 120, appLogo());
+  write('public/static/news/ic-NeedLogin@2x.png', 300, 300, padlock());
+  write('public/static/news/ic-NeedVip.png', 300, 300, crown());
+  write('public/static/news/ic-Useful-Normal@2x.png', 144, 144, [{ shape: thumbUp(), color: VOTE_GREY }]);
+  write('public/static/news/ic-Useful-Selected@2x.png', 144, 144, [{ shape: thumbUp(), color: TAB_RED }]);
+  write('public/static/news/ic-Uselessl-Normal@2x.png', 144, 144, [{ shape: thumbDown(), color: VOTE_GREY }]);
+  write('public/static/news/ic-Uselessl-Selected@2x.png', 144, 144, [{ shape: thumbDown(), color: TAB_RED }]);
+  write('public/static/news/ic-Invalid-Normal@2x.png', 194, 126, [{ shape: expiredTicket(), color: VOTE_GREY }]);
+  write('public/static/news/ic-Invalid-Selected@2x.png', 194, 126, [{ shape: expiredTicket(), color: TAB_RED }]);
+  write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
+  write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
+  write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
 }
 
 main();

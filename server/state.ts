@@ -1,6 +1,7 @@
 // The stand-in's in-memory data, made fresh from the fixtures for each server (and on reset).
 import { randomBytes } from 'node:crypto';
-import type { UserInfo } from '../src/common/records';
+import type { RewardInfo, UserInfo } from '../src/common/records';
+import { rewardInfo as seededRewardInfo } from './fixtures/reward';
 
 /** A user account as the stand-in keeps it: the client's `UserInfo` plus what only the server knows. */
 export interface StandInUser {
@@ -23,6 +24,12 @@ export interface StandInUser {
   gender: number;
 }
 
+/** A user's reading rewards: the reward route counts them, the reward info reads them. */
+export interface RewardCounts {
+  today_reward_times: number;
+  total_reward_times: number;
+}
+
 export interface ServerState {
   users: StandInUser[];
   /** Bearer token -> user id. */
@@ -36,6 +43,8 @@ export interface ServerState {
   endSession(token: string): void;
   /** The record `GET /users` answers for this user. */
   userInfo(user: StandInUser): UserInfo;
+  /** The user's reading rewards, live (today's count starts over on a new local day). */
+  rewardCounts(user: StandInUser): RewardCounts;
   /** Registers a route module's own reset; it runs on every `reset()`. */
   onReset(fn: () => void): void;
   /** Back to the seeded data: users, sessions and every registered module's data. */
@@ -74,6 +83,7 @@ function newInviteCode(id: number): string {
 export function createState(): ServerState {
   const resets: Array<() => void> = [];
   let nextId = 2;
+  const rewards = new Map<number, { day: string; counts: RewardCounts }>();
 
   const state: ServerState = {
     users: seedUsers(),
@@ -131,6 +141,22 @@ export function createState(): ServerState {
         gender: user.gender,
       };
     },
+    rewardCounts(user) {
+      const day = new Date().toDateString();
+      let entry = rewards.get(user.id);
+      if (!entry) {
+        // The seeded account has a reading history; any other starts from none.
+        const seed: RewardInfo = user.id === 1 ? seededRewardInfo() : {};
+        const counts = { today_reward_times: seed.today_reward_times ?? 0, total_reward_times: seed.total_reward_times ?? 0 };
+        entry = { day, counts };
+        rewards.set(user.id, entry);
+      }
+      if (entry.day !== day) {
+        entry.day = day;
+        entry.counts.today_reward_times = 0;
+      }
+      return entry.counts;
+    },
     onReset(fn) {
       resets.push(fn);
     },
@@ -138,6 +164,7 @@ export function createState(): ServerState {
       state.users = seedUsers();
       state.sessions.clear();
       nextId = 2;
+      rewards.clear();
       for (const fn of resets) fn();
     },
   };

@@ -1,13 +1,17 @@
 // Starts the app: the browser platform, the Vue app with its store and services, and the page-stack shell.
 import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
-import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { createScreen, globLoader, installScreen } from './platform/screen';
 import { createBrowserHistory, exposeScreenForTests, setDocumentTitle } from './platform/screen/browser';
 import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
+import { createAppObject } from './app/lifecycle';
+import { globalData } from './app/global-data';
+import { linkGlobalData } from './store';
+import { installPlatform, platform } from './platform';
+import { startTestPushFeed } from './platform/push';
 import { registry } from './pages';
 import './app.css';
 
@@ -28,9 +32,19 @@ const app = createApp(ScreenShell, { screen });
 app.use(createPinia());
 
 // ---- The store and the shared services ($store, $http, $api, ...) are installed here, before the shell mounts.
-installServices(app);
+const store = installServices(app);
+
+// ---- The app object: its handlers exist before the first page is created; it shows again on every return.
+const appObject = createAppObject(store, globalData);
+linkGlobalData(globalData);
+appObject.launch();
+appObject.show();
+platform.runtime.onAppShow(() => appObject.show());
+platform.runtime.onAppHide(() => appObject.hide());
 
 app.mount('#app');
 
 // Browser tests drive navigation through this hook (see exposeScreenForTests: off in production unless ?e2e=1).
 exposeScreenForTests(screen, import.meta.env.MODE);
+// Push messages queued on the stand-in reach the app the same way (also off in production unless ?e2e=1).
+startTestPushFeed(import.meta.env.MODE);

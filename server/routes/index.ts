@@ -1,9 +1,15 @@
 // Every route module of the stand-in, in registration order; each registers its own paths on the app.
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
+import article from './article';
+import auth from './auth';
 import base from './base';
 import control from './control';
+import news from './news';
+import push from './push';
+import reward from './reward';
 import session from './session';
+import shortcode from './shortcode';
 import sync from './sync';
 import testEnv from './test-env';
 import web from './web';
@@ -12,4 +18,4 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, sync, session, web, testEnv];
+export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, testEnv];

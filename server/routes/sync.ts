@@ -9,7 +9,6 @@ import type {
   Achievement,
   AppTextMap,
   GoldStat,
-  RewardInfo,
   SigninInfo,
   TaskGroup,
   WithdrawConfigItem,
@@ -20,7 +19,7 @@ import { helpCategories, strategyGroups } from '../fixtures/guides';
 import { hotNews, searchRecommend } from '../fixtures/hot-news';
 import { FIXTURE_IMAGE_PREFIX, fixtureImageSvg } from '../fixtures/images';
 import { notificationCategories } from '../fixtures/notifications';
-import { rewardConfig, rewardInfo } from '../fixtures/reward';
+import { rewardConfig } from '../fixtures/reward';
 import { signinConfig, signinInfo, taskGroups } from '../fixtures/tasks';
 import { appTexts } from '../fixtures/texts';
 import { frozenGold, goldStatistics, withdrawConfig } from '../fixtures/wallet';
@@ -33,7 +32,6 @@ const SEEDED_USER_ID = 1;
 
 interface UserSyncData {
   signinInfo: SigninInfo;
-  rewardInfo: RewardInfo;
   goldStat: GoldStat;
   frozenGold: number;
   achievements: Achievement[];
@@ -44,7 +42,6 @@ interface UserSyncData {
 function seededData(origin: string): UserSyncData {
   return {
     signinInfo: signinInfo(),
-    rewardInfo: rewardInfo(),
     goldStat: goldStatistics(),
     frozenGold: frozenGold(),
     achievements: achievements(origin),
@@ -58,7 +55,6 @@ function newAccountData(origin: string): UserSyncData {
   const zeros = stat.seven_day_gold?.map(() => 0) ?? [];
   return {
     signinInfo: { today_punched: false, continue_days: 0 },
-    rewardInfo: { today_reward_times: 0, total_reward_times: 0 },
     goldStat: { ...stat, today: 0, yesterday: 0, total_gold: 0, seven_day_gold: zeros, commission_gold: [...zeros] },
     frozenGold: 0,
     achievements: achievements(origin).map((a) => ({ ...a, status: 3, created_at: '' })),
@@ -133,7 +129,8 @@ const sync: RouteModule = (app, state) => {
 
   perUserGet(api.USER_INFO, (_data, user) => state.userInfo(user));
   perUserGet(api.SIGNIN, (data) => data.signinInfo);
-  perUserGet(api.REWARD_INFO, (data) => data.rewardInfo);
+  // Counted by the reward route; kept in the shared state so both see one count.
+  perUserGet(api.REWARD_INFO, (_data, user) => state.rewardCounts(user));
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);
   perUserGet(api.WITHDRAW_CONFIG, (data) => data.withdrawConfig);
   perUserGet(api.ACHIEVEMENT_LIST, (data) => data.achievements);

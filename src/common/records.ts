@@ -148,6 +148,58 @@ export interface NewsItem {
   description?: string;
 }
 
+/** A link of an article that the system opens (a coupon link), with its row text and button text. */
+export interface DirectLink {
+  link: string;
+  text: string;
+  btn_text: string;
+}
+
+/** An article with its body and gates: the reply of `GET /news/{id}`. */
+export interface NewsDetail {
+  id: number | string;
+  title: string;
+  description?: string;
+  thumbnails: string[];
+  created_at: DateTimeText;
+  comments_count: number;
+  category_id: number;
+  /** Only signed-in users may read it. */
+  need_login: boolean;
+  /** Members only (it cannot be shared). */
+  vip_show: boolean | number;
+  /** false: this user may not read it (the membership gate). */
+  allow_show: boolean;
+  /** 2: comments are closed. */
+  allow_comments: number;
+  /** 0: not voted; 1, 2 or 3: the ticket this user voted. */
+  user_vote: number;
+  /** HTML. */
+  content: string;
+  /** HTML of promotion pictures shown under the body. */
+  promotion_pics?: string;
+  author: { avatar: string; name: string };
+  /** Published by a user: shows `user_thumbnails`. */
+  from_user: boolean;
+  user_thumbnails: { top: string; bottom: string };
+  direct_link: DirectLink[];
+  expired?: boolean | number;
+}
+
+/** One vote counter of an article: ticket 1 useful, 2 useless, 3 expired. */
+export interface NewsVote {
+  ticket: number;
+  count: number;
+}
+
+/** A comment: plain text, never HTML. `created_at` is a number (ms) for one the app adds itself. */
+export interface NewsComment {
+  avatar: string;
+  name: string;
+  content: string;
+  created_at: DateTimeText | number;
+}
+
 export interface NewsCategory {
   id: number;
   name: string;

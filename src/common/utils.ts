@@ -1,9 +1,11 @@
 // The shared helpers ($utils): guarded navigation, counts, count-downs, install id, query texts, app checks.
 import { platform } from '../platform';
 import * as screen from '../platform/screen';
+import { parseUrl } from '../platform/screen/route';
 import type { NavigateOptions } from '../platform/screen';
 import { bus } from './bus';
 import { dateUtils } from './date-utils';
+import { isRegisteredRoute, isTabRoute } from '../pages';
 
 export { dateUtils };
 
@@ -144,7 +146,7 @@ export async function compressImage(path: string, _platformName?: string): Promi
 }
 
 const LINK_SCHEME = 'qlmx://';
-const TAB_MARK = '/pages/tabs/';
+const WEB_PAGE_ROUTE = 'pages/web/coupon';
 
 /** The route a launch link names ("qlmx://" + route, up to a second "qlmx://"), or null. */
 export function parseLaunchLink(args: unknown): string | null {
@@ -159,25 +161,51 @@ export function parseLaunchLink(args: unknown): string | null {
   return route.startsWith('/') ? route : `/${route}`;
 }
 
+function isHttpAddress(text: string | undefined): boolean {
+  if (!text) return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** How an outside route may be opened: a tab to switch to, or a page to push. */
+export interface OutsideTarget {
+  tab: boolean;
+  /** "/route" for a tab (a tab takes no query), "/route?query" for a page. */
+  url: string;
+}
+
+/**
+ * Checks a route that came from outside the app. Only registered pages pass; a tab route becomes a tab
+ * switch; the article page needs a numeric id and the web page host an http(s) address. The values are
+ * read with the runtime's own parser, so the value checked is the value the page receives.
+ */
+export function outsideTarget(url: unknown): OutsideTarget | null {
+  if (typeof url !== 'string') return null;
+  const text = url.trim();
+  if (!text) return null;
+  const { route, query } = parseUrl(text);
+  if (!isRegisteredRoute(route)) return null;
+  if (isTabRoute(route)) return { tab: true, url: `/${route}` };
+  if (route === DETAIL_ROUTE && !/^\d+$/.test(query.id ?? '')) return null;
+  if (route === WEB_PAGE_ROUTE && !isHttpAddress(query.url)) return null;
+  return { tab: false, url: text.startsWith('/') ? text : `/${text}` };
+}
+
 /**
  * Opens a route that came from outside the app (launch link, clipboard code, server text): tab routes
- * switch tabs, others go through the guarded navigation. The runtime refuses unregistered routes;
- * an article id must be a number. Failures are swallowed: outside input never breaks the app.
+ * switch tabs, others go through the guarded navigation; anything `outsideTarget` refuses opens
+ * nothing. Failures are swallowed: outside input never breaks the app.
  */
 export function openOutsideRoute(url: string): void {
   try {
-    const mark = url.indexOf('?');
-    const path = mark < 0 ? url : url.slice(0, mark);
-    const query = mark < 0 ? '' : url.slice(mark + 1);
-    if (path.includes(TAB_MARK)) {
-      screen.switchTab({ url: path }).catch(() => undefined);
-      return;
-    }
-    if (path.replace(/^\//, '') === DETAIL_ROUTE) {
-      const id = getQueryString('id', query);
-      if (id === null || !/^\d+$/.test(id)) return;
-    }
-    navigateTo({ url });
+    const target = outsideTarget(url);
+    if (!target) return;
+    if (target.tab) screen.switchTab({ url: target.url }).catch(() => undefined);
+    else navigateTo({ url: target.url });
   } catch {
     // Outside input never breaks the app.
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeToast } from 'vant/es/toast';
 import { flushPromises } from '@vue/test-utils';
 import { createBrowserDialog } from './dialog';
 import { dayRange, parseDay } from './dialog/days';
@@ -27,7 +28,10 @@ const confirmPicker = async () =>
     }),
   );
 
-afterEach(() => {
+afterEach(async () => {
+  // Toasts still counting down would unmount themselves later from a body that is gone.
+  closeToast(true);
+  await new Promise((resolve) => setTimeout(resolve, 50));
   document.body.innerHTML = '';
 });
 

@@ -1,0 +1,251 @@
+// The article page in a phone browser: opened from the news tab, read for gold, voted on and commented; the
+// login gate; an article already used up; hostile HTML; the picture actions with real QR codes.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, openApp, screenshot, standIn, type OpenedApp } from './harness';
+import { decodeStored } from '../src/platform/storage';
+import { REWARD_GOLD } from '../server/fixtures/reward';
+import { newsArticle } from '../server/fixtures/news';
+import { QR_TEXT, qrWebAddress } from '../server/fixtures/articles';
+import type { LoggedRequest } from '../server/routes/control';
+
+interface TestHook {
+  navigateTo(url: string): Promise<void>;
+  pages(): { route: string; options: Record<string, string> }[];
+}
+
+const SEEDED_READER = '13800138000';
+
+let app: OpenedApp;
+let page: Page;
+let token = '';
+
+const top = () => page.locator('.screen-page.is-top');
+const scroller = () => top().locator('.screen-page__scroll');
+const pages = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key).then(decodeStored);
+const requests = (path: string) => standIn<LoggedRequest[]>(`/__test/requests?path=${encodeURIComponent(path)}`);
+const api = <T>(path: string) =>
+  standIn<T>(path, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/psr.qlmx.v1+json' } });
+const scrollBy = (dy: number) => scroller().evaluate((el, d) => el.scrollBy(0, d), dy);
+
+async function start(options: { phone?: string; storage?: Record<string, unknown> } = {}): Promise<void> {
+  const storage: Record<string, unknown> = { readPrivacyProtect: true, ...options.storage };
+  token = '';
+  if (options.phone) {
+    token = (await standIn<{ access_token: string }>('/__test/session', { body: { phone: options.phone } })).access_token;
+    Object.assign(storage, { hasLogin: true, loginInfo: { access_token: token } });
+  }
+  app = await openApp({ query: { e2e: '1' }, storage });
+  page = app.page;
+  await page.waitForFunction(() => '__screen' in window);
+  await top().waitFor();
+}
+
+async function openDirectly(id: number): Promise<void> {
+  await page.evaluate((url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url), `/pages/news/detail?id=${id}`);
+  await articleShown();
+}
+
+/** The article page on top, its animation done and its content in place of the placeholder. */
+async function articleShown(): Promise<void> {
+  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
+  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+  await top().locator('.detail__title').waitFor();
+}
+
+beforeEach(async () => {
+  await standIn('/__test/reset', { method: 'POST' });
+  await standIn('/__test/ads', { body: { ads: [] } });
+});
+
+afterEach(async () => {
+  expect(app.pageErrors.map(String)).toEqual([]);
+  await app.close();
+});
+
+describe('reading an article', () => {
+  it('from the news tab: the ring fills, the gold is paid, the cool-down counts; a vote and a comment', async () => {
+    const article = newsArticle(baseUrl, 1001)!;
+    await start({ phone: SEEDED_READER, storage: { progress: 90 } });
+    const { gold: goldBefore } = await api<{ gold: number }>('/api/users');
+    await top().getByText(article.title).first().click();
+    await articleShown();
+    expect((await pages()).at(-1)).toMatchObject({ options: { id: '1001', title: article.title, category_name: '推荐' } });
+    expect(await top().locator('.detail__bar-title').innerText()).toBe('推荐');
+    expect(await top().locator('.detail__coupon').innerText()).toBe('领券');
+    await top().locator('.reward__widget').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-top');
+
+    // Today's second daily step credits 15 points every 2 s: 90 + 15 completes the ring.
+    await scrollBy(200);
+    await expect.poll(() => stored('progress')).toBe(105);
+    await expect.poll(() => top().locator('.reward__count').textContent(), { timeout: 5000 }).toBe(`+${REWARD_GOLD.daily[1]}`);
+    expect(await requests('/api/news/user/reward')).toHaveLength(1);
+    await expect.poll(() => api<{ gold: number }>('/api/users').then((u) => u.gold)).toBe(goldBefore + REWARD_GOLD.daily[1]);
+
+    const next = top().locator('.reward__next');
+    await next.waitFor({ state: 'visible', timeout: 5000 });
+    const first = await next.locator('.reward__next-time').textContent();
+    expect(first).toMatch(/^00:01:5\d$/);
+    await expect.poll(() => next.locator('.reward__next-time').textContent(), { timeout: 3000 }).not.toBe(first);
+
+    // Votes and comments further down.
+    await top().locator('.vote-block').scrollIntoViewIfNeeded();
+    await top().locator('.vote-block__item').first().click();
+    await expect.poll(() => top().locator('.vote-block__item').first().getAttribute('class')).toContain('is-selected');
+    const heading = top().locator('#comment-count');
+    const before = Number(/\((\d+)\)/.exec(await heading.innerText())![1]);
+    await top().locator('.detail__input').click();
+    await top().locator('.detail__input').fill('读完了，<b>好文章</b>');
+    await top().getByText('发送', { exact: true }).click();
+    await expect.poll(() => heading.innerText()).toBe(`全部评论(${before + 1})`);
+    await expect.poll(() => top().locator('.comments__content').first().innerText()).toBe('读完了，<b>好文章</b>');
+    expect(await top().locator('.comments__time').first().innerText()).toBe('刚刚');
+    expect(await top().locator('.detail__input').inputValue()).toBe('');
+    const [posted] = await api<{ content: string }[]>('/api/news/1001/comment?page=1');
+    expect(posted.content).toBe('读完了，<b>好文章</b>');
+    await screenshot(page, 'article-comments');
+  });
+
+  it('an article whose share is used up earns nothing more that day, also when opened again', async () => {
+    // A newcomer's first step: half a ring per article, a quarter per credit, one credit a second.
+    await start({ phone: '13900000021' });
+    await openDirectly(1006);
+    await top().locator('.reward__widget').waitFor({ state: 'visible' });
+    await scrollBy(150);
+    await expect.poll(() => stored('progress')).toBe(25);
+    await page.waitForTimeout(1100);
+    await scrollBy(150);
+    await expect.poll(() => stored('progress')).toBe(50);
+    expect(await stored('readNews')).toEqual(['1006']);
+
+    await page.waitForTimeout(1100);
+    await scrollBy(150);
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/news');
+    await openDirectly(1006);
+    await top().locator('.reward__widget').waitFor({ state: 'visible' });
+    await scrollBy(300);
+    await page.waitForTimeout(1100);
+    await scrollBy(300);
+    await page.waitForTimeout(300);
+    expect(await stored('progress')).toBe(50);
+    expect(await requests('/api/news/user/reward')).toEqual([]);
+  });
+});
+
+describe('gates and links', () => {
+  it('a login-only article sends a signed-out reader from the news tab to the login page', async () => {
+    const article = newsArticle(baseUrl, 1005)!;
+    await start();
+    await top().getByText(article.title).first().click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
+    // The list said so: the gate stands at once, before the article arrives.
+    await top().getByText('您还没有登录哦').waitFor();
+    await top().locator('.detail__title').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-login-gate');
+    await top().getByText('去登录', { exact: true }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+    expect((await pages()).at(-1)!.options).toEqual({
+      from: 'detail',
+      id: '1005',
+      title: article.title,
+      comments_count: expect.stringMatching(/^\d+$/),
+      category_name: '推荐',
+    });
+  });
+
+  it('renders hostile HTML harmlessly', async () => {
+    await start();
+    await openDirectly(1002);
+    await page.waitForTimeout(500);
+    const body = top().locator('#content');
+    expect(await body.locator('script, iframe, style, form').count()).toBe(0);
+    await body.getByText('点这里看看').click();
+    await body.getByText('这一段点了也不会怎样。').click();
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: string }).__hacked)).toBeUndefined();
+    expect(await page.locator('body').isVisible()).toBe(true);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  it('offers the direct links in a sheet and opens only web addresses', async () => {
+    await start();
+    await openDirectly(1004);
+    // The button pulses for ever, so it never holds still for a normal click.
+    await top().locator('.detail__coupon').click({ force: true });
+    const sheet = top().locator('.coupon-sheet.is-open');
+    await sheet.waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'article-coupon-sheet');
+    const opened = app.context.waitForEvent('page');
+    await sheet.getByText('立即领取').click();
+    await expect.poll(async () => (await opened).url()).toBe(`${baseUrl}fixtures/campaign/`);
+    await sheet.getByText('打开', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('未检测到客户端');
+    expect(app.context.pages()).toHaveLength(2);
+  });
+});
+
+describe('pictures in the text', () => {
+  /** Holds a finger on the picture until the long press fires. */
+  async function longPress(img: Locator): Promise<void> {
+    await img.scrollIntoViewIfNeeded();
+    const box = (await img.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const sheetItems = () => page.locator('.van-action-sheet__item');
+
+  it('reads a QR code of a web address and opens it; one of plain text is shown, not opened', async () => {
+    await start();
+    await openDirectly(1003);
+
+    await longPress(top().locator('#content img[alt="会场二维码"]'));
+    await expect.poll(() => sheetItems().allInnerTexts(), { timeout: 10_000 }).toEqual(['保存图片', '识别二维码']);
+    await screenshot(page, 'article-qr-sheet');
+    const opened = app.context.waitForEvent('page');
+    await sheetItems().getByText('识别二维码').click();
+    const campaign = await opened;
+    await expect.poll(() => campaign.url()).toBe(qrWebAddress(baseUrl.replace(/\/$/, '')));
+    // Back to the app from the browser it opened.
+    await page.bringToFront();
+    await expect.poll(() => page.locator('.van-action-sheet').count()).toBe(0);
+
+    await longPress(top().locator('#content img[alt="邀请码二维码"]'));
+    await expect.poll(() => sheetItems().allInnerTexts(), { timeout: 10_000 }).toEqual(['保存图片', '识别二维码']);
+    await sheetItems().getByText('识别二维码').click();
+    await page.getByText(QR_TEXT.toLowerCase()).waitFor();
+    await expect.poll(() => page.locator('.van-action-sheet').count()).toBe(0);
+    await screenshot(page, 'article-qr-text');
+    expect(app.context.pages()).toHaveLength(2);
+  });
+
+  it('previews a picture without a code with "保存图片" only, which downloads it; a tiny icon previews nothing', async () => {
+    await start();
+    await openDirectly(1003);
+    await top().locator('#content img[alt="图标"]').click();
+    await page.waitForTimeout(800);
+    expect(await page.locator('.van-image-preview').count()).toBe(0);
+
+    await top().locator('#content img[alt="现场"]').click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'article-preview');
+    await longPress(page.locator('.van-image-preview__image img'));
+    await expect.poll(() => sheetItems().allInnerTexts()).toEqual(['保存图片']);
+    const download = page.waitForEvent('download');
+    await sheetItems().getByText('保存图片').click();
+    expect((await download).suggestedFilename()).toMatch(/^image-\d+\.svg$/);
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('图片保存成功');
+  });
+});

@@ -1,0 +1,260 @@
+// Signing in from a phone browser: a new number by text-message code, a wrong code, the code countdown, the
+// agreement box, and the login page after the server ends the session.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
+import { decodeStored, encodeStored } from '../src/platform/storage';
+import type { LoggedRequest } from '../server/routes/control';
+
+interface TestHook {
+  navigateTo(url: string): Promise<void>;
+  pages(): { route: string; options: Record<string, string> }[];
+}
+
+let app: OpenedApp;
+let page: Page;
+
+const routes = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().map((p) => p.route));
+const open = (url: string) => page.evaluate((u) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(u), url);
+const top = () => page.locator('.screen-page.is-top');
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key).then(decodeStored);
+const requests = (path: string) => standIn<LoggedRequest[]>(`/__test/requests?path=${encodeURIComponent(path)}`);
+const toast = () => page.locator('.van-toast--text:visible');
+
+async function start(options: OpenAppOptions = {}): Promise<void> {
+  app = await openApp({ ...options, query: { e2e: '1', ...options.query } });
+  page = app.page;
+  await page.waitForFunction(() => '__screen' in window);
+  await top().waitFor();
+}
+
+async function openLogin(): Promise<void> {
+  await open('/pages/user/login');
+  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+  await top().getByText('欢迎来到栎岚汇').waitFor();
+  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+}
+
+const phoneBox = () => top().getByPlaceholder('请输入手机号');
+const codeBox = () => top().getByPlaceholder('请输入验证码');
+const codeButton = () => top().locator('.code-form__code');
+
+/** Asks for a code for `phone` and reads back what the stand-in "sent". */
+async function requestCode(phone: string): Promise<string> {
+  await phoneBox().fill(phone);
+  await codeButton().click();
+  await expect.poll(() => standIn<{ code: string }>(`/__test/sms/${phone}`).then((r) => r.code, () => '')).toMatch(/^\d{4}$/);
+  return (await standIn<{ code: string }>(`/__test/sms/${phone}`)).code;
+}
+
+beforeEach(async () => {
+  await standIn('/__test/reset', { method: 'POST' });
+});
+
+afterEach(async () => {
+  expect(app.pageErrors.map(String)).toEqual([]);
+  await app.close();
+});
+
+describe('sign-in by text-message code', () => {
+  it('a new number signs in with the code it was sent and lands on the news tab, signed in', async () => {
+    // No advertisement over the news tab, so its own buttons can be tapped.
+    await standIn('/__test/ads', { body: [] });
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    await screenshot(page, 'login-empty');
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await screenshot(page, 'login-filled');
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    await expect.poll(() => stored('hasLogin')).toBe(true);
+    const loginInfo = (await stored('loginInfo')) as { access_token?: string };
+    expect(loginInfo.access_token).toMatch(/^[0-9a-f]{48}$/);
+    // The stand-in answers that token as the new account, and the refreshes after sign-in carried it.
+    const me = await fetch(new URL('/api/users', baseUrl), {
+      headers: { Authorization: `Bearer ${loginInfo.access_token}`, Accept: 'application/psr.qlmx.v1+json' },
+    }).then((r) => r.json() as Promise<{ name: string; bound_phone: boolean }>);
+    expect(me).toMatchObject({ name: '用户5678', bound_phone: true });
+    for (const path of ['/api/news/user', '/api/news/config', '/api/users', '/api/dailypunching/config', '/api/dailypunching']) {
+      await expect
+        .poll(async () => (await requests(path)).some((r) => r.headers.authorization === `Bearer ${loginInfo.access_token}`))
+        .toBe(true);
+    }
+    const [login] = await requests('/api/authorizations');
+    expect(JSON.parse(login.body)).toMatchObject({ type: 'phone', phone: '13712345678', verification_code: code });
+    // The news tab knows: its publish button now opens the publish page instead of asking to sign in.
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-(enter|leave)/);
+    await top().getByRole('button', { name: '发布' }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/user/publish']);
+  });
+
+  it('a wrong code shows the server message and leaves the form usable', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code === '0000' ? '1111' : '0000');
+    const submit = top().getByRole('button', { name: '登录', exact: true });
+    await submit.click();
+    await expect.poll(() => toast().innerText()).toBe('验证码错误');
+    // The overlay is gone at once, not after its 15 s timer.
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    await screenshot(page, 'login-wrong-code');
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/user/login']);
+
+    await codeBox().fill(code);
+    await submit.click();
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    expect(await requests('/api/authorizations')).toHaveLength(2);
+  });
+
+  it('the code button counts down from 59 and comes back after 60 s; a failed request frees it at once', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    await standIn('/__test/status', {
+      body: { path: '/api/verificationCodes', status: 422, body: { errors: { phone: ['发送太频繁'] } } },
+    });
+    await phoneBox().fill('13712345678');
+    await codeButton().click();
+    await expect.poll(() => toast().innerText()).toBe('发送太频繁');
+    await expect(codeButton().innerText()).resolves.toBe('获取验证码');
+    expect(await codeButton().isEnabled()).toBe(true);
+
+    await page.clock.install();
+    await codeButton().click();
+    await expect.poll(() => standIn<{ code: string }>('/__test/sms/13712345678').then((r) => r.code, () => '')).toMatch(/\d/);
+    await page.clock.runFor(1000);
+    await expect.poll(() => codeButton().innerText()).toBe('59s后重试');
+    expect(await codeButton().isDisabled()).toBe(true);
+    await screenshot(page, 'login-countdown');
+    await page.clock.runFor(58000);
+    await expect.poll(() => codeButton().innerText()).toBe('1s后重试');
+    await page.clock.runFor(1000);
+    await expect.poll(() => codeButton().innerText()).toBe('获取验证码');
+    expect(await codeButton().isEnabled()).toBe(true);
+    expect(await requests('/api/verificationCodes')).toHaveLength(2);
+  });
+
+  it('the agreement box must be ticked to sign in; ticking it is stored', async () => {
+    await start();
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => toast().innerText()).toBe('请先勾选同意用户协议及隐私政策');
+    await top().getByRole('button', { name: '微信登录' }).click();
+    expect(await requests('/api/authorizations')).toEqual([]);
+    expect(await requests('/api/authorizations/wechat')).toEqual([]);
+
+    const box = top().getByRole('checkbox');
+    await screenshot(page, 'login-unticked');
+    await box.click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    expect(await stored('readPrivacyProtect')).toBe(true);
+    await screenshot(page, 'login-agreed');
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+  });
+
+  it('the agreement link opens the agreement in the in-app web page', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    await top().getByText('《用户协议》').click();
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/user/login', 'pages/web/coupon']);
+    const [, , web] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    expect(web.options.url).toBe(`${new URL(baseUrl).origin}/h5/user-agreement/`);
+  });
+
+  it('WeChat without the app on this device shows nothing and sends nothing', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    await top().getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await toast().count()).toBe(0);
+    expect(await requests('/api/authorizations/wechat')).toEqual([]);
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/user/login']);
+  });
+});
+
+describe('from an article', () => {
+  it('an article that needs sign-in sends the user to the login page and, after signing in, back to that article', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    const query = new URLSearchParams({ id: '1005', title: '需要登录的资讯', need_login: 'true', comments_count: '3', category_name: '' });
+    await open(`/pages/news/detail?${query}`);
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
+    await top().getByText('您还没有登录哦').waitFor();
+    await top().getByText('去登录', { exact: true }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+    const [, , login] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    expect(login.options).toMatchObject({ from: 'detail', id: '1005' });
+
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/news/detail']);
+    await expect.poll(() => top().getByText('您还没有登录哦').count()).toBe(0);
+    // The article was asked for again, now with the new token.
+    const token = ((await stored('loginInfo')) as { access_token: string }).access_token;
+    await expect
+      .poll(async () => (await requests('/api/news/1005')).some((r) => r.headers.authorization === `Bearer ${token}`))
+      .toBe(true);
+    await expect.poll(() => page.locator('.screen-page[data-route="pages/user/login"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    await screenshot(page, 'login-back-to-article');
+  });
+});
+
+describe('phone binding page', () => {
+  it('binds with a code: a phone sign-in, then the news tab; no code requested is refused first', async () => {
+    await start();
+    await open('/pages/user/register');
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/register');
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    expect(await top().locator('.screen-titlebar__title').innerText()).toBe('绑定手机');
+    await phoneBox().fill('13712345678');
+    await codeBox().fill('1234');
+    await top().getByRole('button', { name: '绑定', exact: true }).click();
+    await expect.poll(() => toast().innerText()).toBe('验证码错误，请重新获取');
+    expect(await requests('/api/authorizations')).toEqual([]);
+
+    await codeButton().click();
+    await expect.poll(() => codeButton().innerText()).toBe('60s后重试');
+    const { code } = await standIn<{ code: string }>('/__test/sms/13712345678');
+    await codeBox().fill(code);
+    await screenshot(page, 'register-filled');
+    await top().getByRole('button', { name: '绑定', exact: true }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    await expect.poll(() => stored('hasLogin')).toBe(true);
+    const [bind] = await requests('/api/authorizations');
+    expect(JSON.parse(bind.body)).toEqual({ type: 'phone', phone: '13712345678', verification_key: expect.any(String), verification_code: code });
+  });
+});
+
+describe('when the server ends the session', () => {
+  it('a 401 signs out and opens the login page once', async () => {
+    const { access_token } = await standIn<{ access_token: string }>('/__test/session', { body: { phone: '13800138000' } });
+    // Stored by hand and reloaded: the harness's storage seed would also run inside the web page's sandboxed frame.
+    await start();
+    await page.evaluate(
+      (items) => items.forEach(([k, v]) => localStorage.setItem(k, v)),
+      [
+        ['hasLogin', encodeStored(true)],
+        ['loginInfo', encodeStored({ access_token })],
+      ],
+    );
+    await page.reload();
+    await page.waitForFunction(() => '__screen' in window);
+    await top().waitFor();
+    await standIn('/__test/status', {
+      body: { path: '/api/utm/campaign', status: 401, body: { message: 'Unauthenticated.' } },
+    });
+    // The web page host asks for its campaign rules as it opens.
+    await open(`/pages/web/coupon?url=${encodeURIComponent(`${baseUrl}h5/user-agreement/`)}&activityCode=TAOKE`);
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/web/coupon', 'pages/user/login']);
+    await expect.poll(() => toast().innerText()).toBe('登录失效，请重新登录');
+    await expect.poll(() => stored('hasLogin')).toBe(false);
+    await page.waitForTimeout(700);
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/web/coupon', 'pages/user/login']);
+  });
+});

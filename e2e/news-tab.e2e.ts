@@ -1,0 +1,181 @@
+// The news tab in a phone browser: category lists, switching, pull-to-refresh, paging to the end, a failed
+// page retried, the no-network view, a web category and the category grid.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, screenshot, standIn, type OpenedApp } from './harness';
+import { encodeStored } from '../src/platform/storage';
+import type { LoggedRequest } from '../server/routes/control';
+import { newsPage, pagesOf } from '../server/fixtures/news';
+
+interface TestHook {
+  pages(): { route: string; options: Record<string, string> }[];
+}
+
+let app: OpenedApp;
+let page: Page;
+
+const top = () => page.locator('.screen-page.is-top');
+const routes = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().map((p) => p.route));
+const topOptions = () =>
+  page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().at(-1)?.options ?? {});
+const list = (categoryId: number): Locator => page.locator(`.news-list[data-category="${categoryId}"]`);
+// Text content rather than inner text: off-screen cells are not rendered, so they have no inner text.
+const titles = (categoryId: number) => list(categoryId).locator('.news-cell__title').allTextContents();
+const cells = (categoryId: number) => list(categoryId).locator('.news-cell').count();
+/** Seeded titles of a category's page (the same whatever the origin). */
+const seeded = (categoryId: number, p: number) => newsPage('', categoryId, p).map((a) => a.title);
+
+async function listRequests(categoryId: number, p?: number): Promise<LoggedRequest[]> {
+  const all = await standIn<LoggedRequest[]>('/__test/requests?path=/api/news');
+  return all.filter((r) => {
+    const q = new URLSearchParams(r.query);
+    return q.get('category_id') === String(categoryId) && (p === undefined || q.get('page') === String(p));
+  });
+}
+
+async function start(storage: Record<string, unknown> = {}): Promise<void> {
+  // iOS: no privacy consent over the lists.
+  app = await openApp({ platform: 'ios', query: { e2e: '1' } });
+  page = app.page;
+  await page.waitForFunction(() => '__screen' in window);
+  if (Object.keys(storage).length) {
+    // Stored by hand and reloaded: a seed by init script would also run inside the web page's sandboxed frame.
+    await page.evaluate((items) => items.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(storage).map(([k, v]) => [k, encodeStored(v)]));
+    await page.reload();
+    await page.waitForFunction(() => '__screen' in window);
+  }
+  await top().waitFor();
+}
+
+/** Scrolls a list to its very end, where it asks for the next page. */
+const toEnd = (l: Locator) => l.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+/** Scrolls a list up out of the end's reach. */
+const upALittle = (l: Locator) => l.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) }));
+
+/** A finger pulls the list down from near its top and lets go. */
+async function pullDown(l: Locator, distance: number): Promise<void> {
+  const box = (await l.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+beforeEach(async () => {
+  await standIn('/__test/reset', { method: 'POST' });
+  await standIn('/__test/ads', { body: { ads: [] } });
+});
+
+afterEach(async () => {
+  const errors = app.pageErrors.map(String);
+  await app.close();
+  expect(errors).toEqual([]);
+});
+
+describe('the news tab', () => {
+  it('shows the first category\'s list, and a tab shows its own category\'s list', async () => {
+    await start();
+    await expect.poll(() => titles(1)).toEqual(seeded(1, 1));
+    await expect(top().locator('.category-tab-bar__tab.is-active').innerText()).resolves.toBe('推荐');
+    await screenshot(page, 'news-tab-first');
+
+    await top().locator('.category-tab-bar__tab', { hasText: '科技' }).click();
+    await expect.poll(() => titles(3)).toEqual(seeded(3, 1));
+    await expect.poll(() => top().locator('.category-tab-bar__tab.is-active').innerText()).toBe('科技');
+    // The pager rests on the chosen category's page.
+    await expect.poll(async () => (await list(3).boundingBox())?.x).toBe(0);
+    await screenshot(page, 'news-tab-switched');
+  });
+
+  it('pull-to-refresh asks the first page again and closes its header', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    const before = (await listRequests(1, 1)).length;
+    await pullDown(list(1), 300);
+    await expect.poll(async () => (await listRequests(1, 1)).length).toBe(before + 1);
+    await expect.poll(() => list(1).locator('.news-list__refresh-text').innerText()).toBe('已刷新');
+    expect(await cells(1)).toBe(10);
+  });
+
+  it('scrolling to the end loads the next pages and, at the empty page, shows the end', async () => {
+    await start();
+    await top().locator('.category-tab-bar__tab', { hasText: '科技' }).click();
+    await expect.poll(() => cells(3)).toBe(10);
+    const pages = pagesOf(3);
+    for (let p = 2; p <= pages; p++) {
+      await toEnd(list(3));
+      await expect.poll(() => cells(3)).toBe(p * 10);
+    }
+    await toEnd(list(3));
+    await expect.poll(async () => (await listRequests(3, pages + 1)).length).toBe(1);
+    const footer = list(3).locator('.news-list__footer');
+    await expect.poll(() => footer.innerText()).toBe('没有更多了...');
+    await expect.poll(() => footer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await titles(3)).toEqual([1, 2, 3].flatMap((p) => seeded(3, p)));
+    await screenshot(page, 'news-tab-end');
+  });
+
+  it('a failed page is asked again on the next scroll to the end', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    await standIn('/__test/status', { body: { path: '/api/news', status: 500, body: { message: '服务器开小差了' } } });
+    await toEnd(list(1));
+    await expect.poll(async () => (await listRequests(1, 2)).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await cells(1)).toBe(10);
+    await upALittle(list(1));
+    await page.waitForTimeout(200);
+    await toEnd(list(1));
+    await expect.poll(() => cells(1)).toBe(20);
+    expect(await listRequests(1, 2)).toHaveLength(2);
+    expect(await listRequests(1, 3)).toHaveLength(0);
+  });
+
+  it('shows the no-network view when the network is gone and hides it with the next reply', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    await app.context.setOffline(true);
+    await top().locator('.category-tab-bar__tab', { hasText: '娱乐' }).click();
+    const offline = list(5).locator('.news-list__offline');
+    await offline.getByText('连接失败').waitFor();
+    await screenshot(page, 'news-tab-offline');
+    await app.context.setOffline(false);
+    await offline.click();
+    await expect.poll(() => cells(5)).toBe(10);
+    expect(await offline.count()).toBe(0);
+  });
+
+  it('a web category opens its page in the web host for a signed-in user', async () => {
+    const { access_token } = await standIn<{ access_token: string }>('/__test/session', { body: { phone: '13800138000' } });
+    await start({ hasLogin: true, loginInfo: { access_token } });
+    const web = top().locator('.category-tab-bar__tab.is-web', { hasText: '优惠券' });
+    await web.waitFor();
+    // The app hands the sign-in flag to the tab half a second after start.
+    await page.waitForTimeout(700);
+    await web.click();
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/web/coupon']);
+    const options = await topOptions();
+    expect(new URL(options.url).pathname).toBe('/fixtures/campaign/');
+    expect(options.activityCode).toBe('TAOKE');
+    await expect.poll(() => top().frameLocator('iframe').getByText('栎岚好物 · 限时优惠').isVisible()).toBe(true);
+  });
+
+  it('the category grid picks a category and the tab shows it', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    await top().locator('.category-tab-bar__more').click();
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/news/category']);
+    await expect.poll(() => top().locator('.category-grid__tile.is-active').innerText()).toBe('推荐');
+    await screenshot(page, 'news-category-grid');
+    await top().locator('.category-grid__tile', { hasText: '汽车' }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    await expect.poll(() => top().locator('.category-tab-bar__tab.is-active').innerText()).toBe('汽车');
+    await expect.poll(() => titles(8)).toEqual(seeded(8, 1));
+    await expect.poll(async () => (await list(8).boundingBox())?.x).toBe(0);
+  });
+});

@@ -1,0 +1,153 @@
+// Start-up in a phone browser: the privacy consent, the advertisements, reward cards after a return to
+// the foreground, and a push message opening an article.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, openApp, screenshot, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+
+interface TestHook {
+  pages(): { route: string; options: Record<string, string> }[];
+}
+
+let app: OpenedApp | null = null;
+
+const top = (page: Page) => page.locator('.screen-page.is-top');
+const windowOf = (page: Page, id: string) => top(page).locator(`[data-window="${id}"]`);
+const consent = (page: Page) => windowOf(page, 'common-popup');
+const pages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const topRoute = async (page: Page) => (await pages(page)).at(-1)?.route;
+
+async function open(opts: OpenAppOptions = {}): Promise<Page> {
+  app = await openApp({ ...opts, query: { e2e: '1', ...opts.query } });
+  await app.page.waitForFunction(() => '__screen' in window);
+  await top(app.page).waitFor();
+  return app.page;
+}
+
+/** The app goes to the background and comes back, as the phone's home button and app switcher do. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** Requests the stand-in received on `path` so far. */
+const requestsOf = async (path: string) => (await standIn<unknown[]>(`/__test/requests?path=${path}`)).length;
+
+const AGREED = { readPrivacyProtect: true };
+
+beforeEach(async () => {
+  await standIn('/__test/reset', { method: 'POST' });
+  // No advertisements unless a case queues its own: they would cover what a case looks at.
+  await standIn('/__test/ads', { body: { ads: [] } });
+});
+
+afterEach(async () => {
+  const errors = app?.pageErrors.map(String) ?? [];
+  await app?.close();
+  app = null;
+  expect(errors).toEqual([]);
+});
+
+describe('privacy consent', () => {
+  it('shows on every Android start until "同意"; "暂不使用" only closes it for this start', async () => {
+    const page = await open({ platform: 'android' });
+    await consent(page).getByText('用户协议和隐私政策').waitFor();
+    await screenshot(page, 'start-up-consent');
+    await consent(page).getByText('暂不使用', { exact: true }).click();
+    await expect.poll(() => consent(page).isVisible()).toBe(false);
+
+    await page.reload();
+    await consent(page).getByText('用户协议和隐私政策').waitFor();
+    await consent(page).getByText('同意', { exact: true }).click();
+    await expect.poll(() => consent(page).isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('readPrivacyProtect'))).not.toBeNull();
+
+    await page.reload();
+    await top(page).waitFor();
+    // Past the 800 ms notice and the tab's 100 ms wait, with room to spare.
+    await page.waitForTimeout(2000);
+    expect(await consent(page).isVisible()).toBe(false);
+  });
+
+  it('never shows on iOS', async () => {
+    const page = await open({ platform: 'ios' });
+    await page.waitForTimeout(2000);
+    expect(await consent(page).isVisible()).toBe(false);
+  });
+
+  it('opens the user agreement from its link, and back returns to the consent', async () => {
+    const page = await open({ platform: 'android' });
+    await consent(page).getByText('《用户协议》').click();
+    await expect.poll(() => topRoute(page)).toBe('pages/web/coupon');
+    expect((await pages(page)).at(-1)?.options.url).toBe(`${baseUrl}h5/user-agreement/`);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('pages/tabs/news');
+    await expect.poll(() => consent(page).isVisible()).toBe(true);
+  });
+});
+
+describe('advertisements', () => {
+  it('shows the queued advertisements one by one, the next 1000 ms after the previous closed', async () => {
+    const picture = (name: string) => `${baseUrl}fixtures/images/${name}.svg`;
+    await standIn('/__test/ads', {
+      body: {
+        ads: [
+          { id: 31, once: 0, path: picture('invite-reward'), link: '/pages/user/invite-h5' },
+          { id: 32, once: 0, path: picture('mp-invite'), link: '/pages/tabs/task' },
+        ],
+      },
+    });
+    const page = await open({ platform: 'android', storage: AGREED });
+    const ad = windowOf(page, 'ad-popup');
+    const image = ad.locator('.ad-popup__image');
+    await expect.poll(() => image.getAttribute('src'), { timeout: 5000 }).toBe(picture('invite-reward'));
+    await screenshot(page, 'start-up-ad');
+
+    await ad.getByRole('button', { name: '关闭' }).click();
+    const closedAt = Date.now();
+    await expect.poll(() => ad.isVisible()).toBe(false);
+    await expect.poll(() => image.getAttribute('src'), { timeout: 5000 }).toBe(picture('mp-invite'));
+    await expect.poll(() => ad.isVisible()).toBe(true);
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(950);
+  });
+});
+
+describe('return to the foreground', () => {
+  it('shows the reward card of a task finished meanwhile', async () => {
+    const { access_token } = await standIn<{ access_token: string }>('/__test/session', {
+      body: { phone: '13800138000' },
+    });
+    // iOS: no download-task report, whose own look-up of reward cards would come at once.
+    const page = await open({ platform: 'ios', storage: { hasLogin: true, loginInfo: { access_token } } });
+    // The start's own look-up of task notices has gone out and found none.
+    await expect.poll(() => requestsOf('/api/tasks/notification'), { timeout: 5000 }).toBe(1);
+    await standIn('/__test/task-notices', { body: { notifications: [{ gold: 120, content: '完善个人资料' }] } });
+    await page.waitForTimeout(300);
+    expect(await windowOf(page, 'task-popup').isVisible()).toBe(false);
+
+    await returnToForeground(page);
+    const returnedAt = Date.now();
+    const card = windowOf(page, 'task-popup');
+    await expect.poll(() => card.isVisible(), { timeout: 5000 }).toBe(true);
+    expect(Date.now() - returnedAt).toBeGreaterThanOrEqual(1450);
+    expect(await requestsOf('/api/tasks/notification')).toBe(2);
+    expect(await card.innerText()).toContain('完善个人资料');
+    expect(await card.innerText()).toContain('+120');
+    await screenshot(page, 'start-up-reward-card');
+  });
+});
+
+describe('push messages', () => {
+  it('a message for an article opens the article page', async () => {
+    const page = await open({ platform: 'android', storage: AGREED });
+    await standIn('/__test/push', { body: { payload: 'module=news&id=1001' } });
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/news/detail');
+    expect((await pages(page)).at(-1)?.options).toEqual({ id: '1001' });
+  });
+});

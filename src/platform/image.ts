@@ -1,0 +1,182 @@
+// Pictures: the full-screen preview with its long-press menu, saving to the album, reading QR codes.
+// In a browser the album is the downloads folder and the QR reader (jsQR) loads on first use.
+import { platform } from './index';
+import { readLocalFile } from './transfer';
+import type { ImagePreviewOptions } from 'vant/es/image-preview';
+
+export interface PreviewOptions {
+  urls: string[];
+  /** The address (or index) shown first. */
+  current: string | number;
+  loop?: boolean;
+  indicator?: 'number' | 'none';
+  /** Items of the menu a long press on the picture opens; none: no menu. */
+  menu?: string[];
+  /** The index of the menu item chosen. */
+  onMenu?(index: number): void;
+  /** The preview has closed. */
+  onClose?(): void;
+}
+
+export interface ImageFacility {
+  previewImage(options: PreviewOptions): void;
+  /** Saves the picture of a local path (or an address) to the album; rejects when it cannot. */
+  saveImageToAlbum(path: string): Promise<void>;
+  /** The text of the first code found in the picture, or null when there is none; rejects when unreadable. */
+  readQrCode(path: string): Promise<string | null>;
+}
+
+/** The longest side a picture is scanned at: larger pictures are scaled down, which also keeps the scan quick. */
+const SCAN_MAX_SIDE = 1600;
+
+async function blobOf(path: string): Promise<Blob> {
+  if (/^https?:\/\//i.test(path)) {
+    const res = await fetch(path, { credentials: 'omit' });
+    if (!res.ok) throw new Error(`picture answered ${res.status}`);
+    return res.blob();
+  }
+  return readLocalFile(path);
+}
+
+async function loadPicture(url: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  await img.decode();
+  return img;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+};
+
+export function createBrowserImage(doc: Document = document): ImageFacility {
+  return {
+    previewImage(options) {
+      const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
+      if (urls.length === 0) return;
+      const start = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current));
+      const menu = options.menu ?? [];
+      // The preview's code stays out of the page until a picture is first opened.
+      Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+        .then(([{ showImagePreview }]) => {
+          // The preview passes `onLongPress` on to its component, though its option type does not list it.
+          const previewOptions: ImagePreviewOptions & { onLongPress(): void } = {
+            images: urls,
+            startPosition: Math.min(start, urls.length - 1),
+            loop: options.loop ?? false,
+            showIndex: (options.indicator ?? 'number') === 'number',
+            closeable: true,
+            onClose: () => options.onClose?.(),
+            onLongPress: () => {
+              if (menu.length === 0) return;
+              platform.dialog.showActionSheet({ itemList: menu }).then(
+                (index) => {
+                  if (index !== null) options.onMenu?.(index);
+                },
+                () => undefined,
+              );
+            },
+          };
+          showImagePreview(previewOptions);
+        })
+        .catch((err: unknown) => console.error('[image] the preview could not be opened', err));
+    },
+
+    async saveImageToAlbum(path) {
+      const blob = await blobOf(path);
+      const url = URL.createObjectURL(blob);
+      const a = doc.createElement('a');
+      a.href = url;
+      a.download = `image-${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`;
+      a.rel = 'noopener';
+      doc.body.appendChild(a);
+      try {
+        a.click();
+      } finally {
+        a.remove();
+        // The download has taken the file by the time this runs.
+        setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      }
+    },
+
+    async readQrCode(path) {
+      const blob = await blobOf(path);
+      const url = URL.createObjectURL(blob);
+      try {
+        const [img, { default: jsQR }] = await Promise.all([loadPicture(url), import('jsqr')]);
+        const w = img.naturalWidth || 300;
+        const h = img.naturalHeight || 300;
+        const scale = Math.min(1, SCAN_MAX_SIDE / Math.max(w, h));
+        const width = Math.max(1, Math.round(w * scale));
+        const height = Math.max(1, Math.round(h * scale));
+        const canvas = doc.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const ctx = canvas.getContext('2d', { willReadFrequently: true });
+        if (!ctx) throw new Error('no 2D canvas');
+        // Transparent pixels would read as black: scan the picture on white, as it is seen.
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, width, height);
+        ctx.drawImage(img, 0, 0, width, height);
+        const { data } = ctx.getImageData(0, 0, width, height);
+        const code = jsQR(data, width, height);
+        return code && code.data !== '' ? code.data : null;
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    },
+  };
+}
+
+export interface FakeImage extends ImageFacility {
+  /** Every preview opened, oldest first. */
+  readonly previews: PreviewOptions[];
+  /** Paths saved, oldest first. */
+  readonly saved: string[];
+  /** The code text of each path; a path not listed holds no code. */
+  codes: Record<string, string>;
+  /** Paths whose picture cannot be read. */
+  unreadable: Set<string>;
+  /** While set, saving rejects with this error. */
+  failSave: Error | null;
+}
+
+export function createFakeImage(): FakeImage {
+  const image: FakeImage = {
+    previews: [],
+    saved: [],
+    codes: {},
+    unreadable: new Set(),
+    failSave: null,
+    previewImage(options) {
+      image.previews.push(options);
+    },
+    async saveImageToAlbum(path) {
+      if (image.failSave) throw image.failSave;
+      image.saved.push(path);
+    },
+    async readQrCode(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
+    },
+  };
+  return image;
+}
+
+let installed: ImageFacility | null = null;
+
+/** Puts `facility` in place of the browser's (tests); null goes back to the browser's. */
+export function installImageFacility(facility: ImageFacility | null): void {
+  installed = facility;
+}
+
+/** The picture facility in use, read at call time. */
+export function imageFacility(): ImageFacility {
+  installed ??= createBrowserImage();
+  return installed;
+}
