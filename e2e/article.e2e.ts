@@ -2,7 +2,7 @@
 // login gate; an article already used up; hostile HTML; the picture actions with real QR codes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, standIn, type OpenedApp } from './harness';
+import { baseUrl, openApp, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 import { newsArticle } from '../server/fixtures/news';
@@ -14,7 +14,7 @@ interface TestHook {
   pages(): { route: string; options: Record<string, string> }[];
 }
 
-const SEEDED_READER = '13800138000';
+const SEEDED_READER = SEEDED_PHONE;
 
 let app: OpenedApp;
 let page: Page;
@@ -33,8 +33,9 @@ async function start(options: { phone?: string; storage?: Record<string, unknown
   const storage: Record<string, unknown> = { readPrivacyProtect: true, ...options.storage };
   token = '';
   if (options.phone) {
-    token = (await standIn<{ access_token: string }>('/__test/session', { body: { phone: options.phone } })).access_token;
-    Object.assign(storage, { hasLogin: true, loginInfo: { access_token: token } });
+    const session = await signIn(options.phone);
+    token = session.token;
+    Object.assign(storage, session.storage);
   }
   app = await openApp({ query: { e2e: '1' }, storage });
   page = app.page;

@@ -99,6 +99,15 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   return { page, context, pageErrors, close: () => context.close() };
 }
 
+/** The stand-in's seeded phone user. */
+export const SEEDED_PHONE = '13800138000';
+
+/** Signs `phone` in on the stand-in; `storage` is what the app keeps for that session, to seed `openApp` with. */
+export async function signIn(phone = SEEDED_PHONE): Promise<{ token: string; storage: Record<string, unknown> }> {
+  const { access_token } = await standIn<{ access_token: string }>('/__test/session', { body: { phone } });
+  return { token: access_token, storage: { hasLogin: true, loginInfo: { access_token } } };
+}
+
 export interface StandInInit {
   method?: string;
   /** Sent as JSON unless it is already a text. */

@@ -2,7 +2,7 @@
 // page retried, the no-network view, a web category and the category grid.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, standIn, type OpenedApp } from './harness';
+import { openApp, screenshot, signIn, standIn, type OpenedApp } from './harness';
 import { encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 import { newsPage, pagesOf } from '../server/fixtures/news';
@@ -151,8 +151,7 @@ describe('the news tab', () => {
   });
 
   it('a web category opens its page in the web host for a signed-in user', async () => {
-    const { access_token } = await standIn<{ access_token: string }>('/__test/session', { body: { phone: '13800138000' } });
-    await start({ hasLogin: true, loginInfo: { access_token } });
+    await start((await signIn()).storage);
     const web = top().locator('.category-tab-bar__tab.is-web', { hasText: '优惠券' });
     await web.waitFor();
     // The app hands the sign-in flag to the tab half a second after start.

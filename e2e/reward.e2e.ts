@@ -2,7 +2,7 @@
 // won, and the cool-down box that follows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, standIn, type OpenedApp } from './harness';
+import { openApp, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 
@@ -19,15 +19,12 @@ const top = () => page.locator('.screen-page.is-top');
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key).then(decodeStored);
 const rewardRequests = () => standIn<unknown[]>('/__test/requests?path=%2Fapi%2Fnews%2Fuser%2Freward');
 
-const SEEDED_READER = '13800138000';
+const SEEDED_READER = SEEDED_PHONE;
 
 /** A reader on the article page with `progress` points stored; the seeded one has taken one reward today. */
 async function openArticle(progress: number, phone = SEEDED_READER): Promise<void> {
-  const { access_token } = await standIn<{ access_token: string }>('/__test/session', { body: { phone } });
-  app = await openApp({
-    query: { e2e: '1' },
-    storage: { readPrivacyProtect: true, hasLogin: true, loginInfo: { access_token }, progress },
-  });
+  const { storage } = await signIn(phone);
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage, progress } });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   await page.evaluate(

@@ -2,7 +2,7 @@
 // the foreground, and a push message opening an article.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { baseUrl, openApp, screenshot, signIn, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 interface TestHook {
   pages(): { route: string; options: Record<string, string> }[];
@@ -120,11 +120,9 @@ describe('advertisements', () => {
 
 describe('return to the foreground', () => {
   it('shows the reward card of a task finished meanwhile', async () => {
-    const { access_token } = await standIn<{ access_token: string }>('/__test/session', {
-      body: { phone: '13800138000' },
-    });
+    const { storage } = await signIn();
     // iOS: no download-task report, whose own look-up of reward cards would come at once.
-    const page = await open({ platform: 'ios', storage: { hasLogin: true, loginInfo: { access_token } } });
+    const page = await open({ platform: 'ios', storage });
     // The start's own look-up of task notices has gone out and found none.
     await expect.poll(() => requestsOf('/api/tasks/notification'), { timeout: 5000 }).toBe(1);
     await standIn('/__test/task-notices', { body: { notifications: [{ gold: 120, content: '完善个人资料' }] } });
