@@ -173,7 +173,14 @@ describe('the news tab', () => {
     await screenshot(page, 'news-category-grid');
     await top().locator('.category-grid__tile', { hasText: '汽车' }).click();
     await expect.poll(routes).toEqual(['pages/tabs/news']);
-    await expect.poll(() => top().locator('.category-tab-bar__tab.is-active').innerText()).toBe('汽车');
+    const active = top().locator('.category-tab-bar__tab.is-active');
+    await expect.poll(() => active.innerText()).toBe('汽车');
+    // The last category lay beyond the bar's right end: the bar scrolls it into view.
+    const bar = (await top().locator('.category-tab-bar__scroller').boundingBox())!;
+    await expect.poll(async () => {
+      const tab = (await active.boundingBox())!;
+      return tab.x >= bar.x && tab.x + tab.width <= bar.x + bar.width;
+    }).toBe(true);
     await expect.poll(() => titles(8)).toEqual(seeded(8, 1));
     await expect.poll(async () => (await list(8).boundingBox())?.x).toBe(0);
   });

@@ -19,8 +19,9 @@ installPlatform(createBrowserPlatform());
 
 const screen = createScreen({
   registry,
-  // Every page and window is its own lazy chunk: the first screen loads only what it shows.
-  loadPage: globLoader({ ...import.meta.glob('./pages/**/*.vue'), ...import.meta.glob('./pages_sub/**/*.vue') }),
+  // Every page and window is its own lazy chunk: the first screen loads only what it shows. A route is two
+  // folders deep (pages/news/detail); the parts a page keeps in a folder of its own are not pages.
+  loadPage: globLoader({ ...import.meta.glob('./pages/*/*.vue'), ...import.meta.glob('./pages_sub/*/*.vue') }),
   loadWindow: globLoader(import.meta.glob('./components/popups/*.vue')),
   errorPage: ErrorPage as Component,
   history: createBrowserHistory(),

@@ -5,6 +5,7 @@ import { unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import type { NewsItem } from '../../src/common/records';
 import { NEWS_IMAGE_PREFIX, bulkArticles, newsImageSvg, newsPage } from '../fixtures/news';
+import { newsPicturePng } from '../fixtures/news-pictures';
 
 /** A category switched to a long list by `POST /__test/news`. */
 interface BulkList {
@@ -40,14 +41,19 @@ const news: RouteModule = (app, state) => {
   });
 
   // Thumbnails are read by other origins too (the app's pages draw them on canvases), hence the open CORS.
+  // Set once the reply is made: the app-wide CORS layer would otherwise echo the caller's origin.
+  app.use(`${NEWS_IMAGE_PREFIX}*`, async (c, next) => {
+    await next();
+    c.res.headers.set('access-control-allow-origin', '*');
+  });
   app.get(`${NEWS_IMAGE_PREFIX}:file`, (c) => {
-    const svg = newsImageSvg(c.req.param('file'));
-    if (svg === null) return c.json({ message: 'Not Found' }, 404);
-    return c.body(svg, 200, {
-      'content-type': 'image/svg+xml; charset=utf-8',
-      'cache-control': 'max-age=3600',
-      'access-control-allow-origin': '*',
-    });
+    const file = c.req.param('file');
+    const headers = { 'cache-control': 'max-age=3600' };
+    const png = newsPicturePng(file);
+    if (png) return c.body(new Uint8Array(png), 200, { ...headers, 'content-type': 'image/png' });
+    const svg = newsImageSvg(file);
+    if (svg !== null) return c.body(svg, 200, { ...headers, 'content-type': 'image/svg+xml; charset=utf-8' });
+    return c.json({ message: 'Not Found' }, 404);
   });
 
   // `{category_id, count, page_size?}`: the category answers `count` generated articles, `page_size`

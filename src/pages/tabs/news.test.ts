@@ -10,7 +10,7 @@ import CategoryTabBar from './news-tab/category-tab-bar.vue';
 
 vi.mock('@/platform/screen', () => ({ getCurrentPages: vi.fn(() => []), getDockedWindow: vi.fn(() => null) }));
 vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
-import { getDockedWindow } from '@/platform/screen';
+import { getCurrentPages, getDockedWindow } from '@/platform/screen';
 import { navigateTo } from '@/common/utils';
 
 enableAutoUnmount(afterEach);
@@ -131,6 +131,15 @@ describe('the news tab: categories and selection', () => {
     expect(asked).toEqual(['getCategory', 'getSearchRecommend', 'getWebCategory']);
     expect(tab.wrapper.findAllComponents(NewsList)).toHaveLength(4);
     expect(tab.sent).toEqual([]);
+  });
+
+  it('reports a "view" of the top page each time its view is shown', () => {
+    vi.mocked(getCurrentPages).mockReturnValue([{ id: 1, route: 'pages/tabs/news', options: {}, $vm: null }]);
+    const seen: unknown[] = [];
+    hear('postStat', (event) => seen.push(event));
+    const tab = open();
+    (tab.vm.$options as { onShow(): void }).onShow.call(tab.vm);
+    expect(seen).toEqual([{ uri: 'pages/tabs/news', referer: '', action: 'view' }]);
   });
 
   it('a category reply while tab 3 is selected selects tab 0 and asks its first page without a region', async () => {
