@@ -1,16 +1,12 @@
 // Benchmark (not a test): frame times while scrolling a news list of 1,000 loaded articles on a phone viewport
 // with 4x CPU throttling in Chromium, and the gzipped size of the JavaScript the news tab loads at start.
 // Run: npm run bench   (E2E_DIST=<folder of a finished build> skips the build)
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../scripts/serve';
-import { findChromium } from '../e2e/global-setup';
+import type { Page } from 'playwright-core';
+import { run, withBuiltApp } from './kit';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CATEGORY = 1;
 const ARTICLES = 1000;
 const PAGE_SIZE = 100;
@@ -111,19 +107,9 @@ async function scrollFrames(page: Page, yDistance: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  let dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : '';
-  let tempDir = '';
-  if (!dist) {
-    tempDir = await mkdtemp(path.join(os.tmpdir(), 'bench-news-'));
-    dist = tempDir;
-    const { build } = await import('vite');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  }
-  const server = await startServer({ port: 0, dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-  try {
-    await control(server.url, '/__test/ads', { ads: [] });
-    await control(server.url, '/__test/news', { category_id: CATEGORY, count: ARTICLES, page_size: PAGE_SIZE });
+  await withBuiltApp('news', async ({ url: baseUrl, dist, browser }) => {
+    await control(baseUrl, '/__test/ads', { ads: [] });
+    await control(baseUrl, '/__test/news', { category_id: CATEGORY, count: ARTICLES, page_size: PAGE_SIZE });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
@@ -135,11 +121,11 @@ async function main(): Promise<void> {
     const scripts = new Set<string>();
     page.on('response', (res) => {
       const url = new URL(res.url());
-      if (res.request().resourceType() === 'script' && url.origin === new URL(server.url).origin) scripts.add(url.pathname);
+      if (res.request().resourceType() === 'script' && url.origin === new URL(baseUrl).origin) scripts.add(url.pathname);
     });
 
     // ---- the first screen's JavaScript ----
-    await page.goto(`${server.url}?platform=ios`);
+    await page.goto(`${baseUrl}?platform=ios`);
     await page.locator(`${listSelector} .news-cell`).first().waitFor();
     await page.waitForTimeout(START_SETTLE_MS);
     const files = await Promise.all(
@@ -174,11 +160,7 @@ async function main(): Promise<void> {
     console.log(`  median ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms, max ${stats.max.toFixed(1)} ms`);
     console.log(`  share over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${(stats.over * 100).toFixed(1)} %`);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    if (tempDir) await rm(tempDir, { recursive: true, force: true });
-  }
+  });
 }
 
-await main();
+run(main);

@@ -3,16 +3,10 @@
 // The article is scrolled with the mouse wheel, so every event is a native scroll; each event's handler is
 // timed inside the page, whole and, separately, the reward widget's part of it.
 // Run: npm run bench:scroll   (E2E_DIST=<folder of a finished build> skips the build)
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServer } from '../scripts/serve';
-import { findChromium } from '../e2e/global-setup';
+import type { Browser, Page } from 'playwright-core';
+import { run, withBuiltApp } from './kit';
 import { encodeStored } from '../src/platform/storage';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /** An article anyone may read, long enough to scroll. */
 const ARTICLE = 1003;
 /** Wheel ticks per scenario. */
@@ -194,21 +188,11 @@ async function runScenario(browser: Browser, base: string, scenario: Scenario): 
 }
 
 async function main(): Promise<void> {
-  let dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : '';
-  let temp = '';
-  if (!dist) {
-    temp = await mkdtemp(path.join(os.tmpdir(), 'bench-scroll-'));
-    dist = temp;
-    const { build } = await import('vite');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  }
-  const server = await startServer({ port: 0, dist });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
-  try {
+  await withBuiltApp('scroll', async ({ url: baseUrl, browser }) => {
     const ms = (n: number) => `${n.toFixed(3)} ms`;
     console.log(`page-scroll handler on pages/news/detail, 390x844 @3x, CPU throttled ${THROTTLE}x, ${EVENTS} events each`);
     for (const scenario of SCENARIOS) {
-      const o = await runScenario(browser, server.url, scenario);
+      const o = await runScenario(browser, baseUrl, scenario);
       const line = (label: string, s: Stats) =>
         `  ${label.padEnd(22)} events ${s.events}  mean ${ms(s.mean)}  p50 ${ms(s.p50)}  p95 ${ms(s.p95)}  p99 ${ms(s.p99)}  max ${ms(s.max)}`;
       console.log(`${scenario.name}${o.isolated ? '' : '  (timer resolution 0.1 ms: not cross-origin isolated)'}`);
@@ -219,14 +203,7 @@ async function main(): Promise<void> {
     if (THROTTLE > 1) {
       console.log('(times are wall time in the throttled page: the throttler pauses the thread in slices, so tails show them)');
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    if (temp) await rm(temp, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+run(main);
