@@ -45,3 +45,8 @@ export function run(main: () => Promise<void>): void {
     process.exitCode = 1;
   });
 }
+
+/** The `q` quantile (0 to 1) of samples sorted in ascending order. */
+export function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}

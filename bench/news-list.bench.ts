@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { run, withBuiltApp } from './kit';
+import { quantile, run, withBuiltApp } from './kit';
 
 const CATEGORY = 1;
 const ARTICLES = 1000;
@@ -36,7 +36,7 @@ interface FrameStats {
 
 function frameStats(intervals: number[]): FrameStats {
   const sorted = [...intervals].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (q: number) => quantile(sorted, q);
   return {
     frames: sorted.length,
     median: at(0.5),

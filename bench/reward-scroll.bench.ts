@@ -4,7 +4,7 @@
 // timed inside the page, whole and, separately, the reward widget's part of it.
 // Run: npm run bench:scroll   (E2E_DIST=<folder of a finished build> skips the build)
 import type { Browser, Page } from 'playwright-core';
-import { run, withBuiltApp } from './kit';
+import { quantile, run, withBuiltApp } from './kit';
 import { encodeStored } from '../src/platform/storage';
 
 /** An article anyone may read, long enough to scroll. */
@@ -38,7 +38,7 @@ interface Stats {
 
 function stats(samples: number[]): Stats {
   const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (q: number) => quantile(sorted, q);
   return {
     events: sorted.length,
     mean: sorted.reduce((a, b) => a + b, 0) / sorted.length,

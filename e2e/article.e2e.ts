@@ -2,7 +2,7 @@
 // login gate; an article already used up; hostile HTML; the picture actions with real QR codes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp } from './harness';
+import { baseUrl, openApp, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 import { newsArticle } from '../server/fixtures/news';
@@ -56,8 +56,7 @@ async function articleShown(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await standIn('/__test/reset', { method: 'POST' });
-  await standIn('/__test/ads', { body: { ads: [] } });
+  await resetStandIn();
 });
 
 afterEach(async () => {

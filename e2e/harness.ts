@@ -108,6 +108,12 @@ export async function signIn(phone = SEEDED_PHONE): Promise<{ token: string; sto
   return { token: access_token, storage: { hasLogin: true, loginInfo: { access_token } } };
 }
 
+/** The stand-in back to its seed; without advertisements unless `ads` is true, so none covers what a case looks at. */
+export async function resetStandIn({ ads = false }: { ads?: boolean } = {}): Promise<void> {
+  await standIn('/__test/reset', { method: 'POST' });
+  if (!ads) await standIn('/__test/ads', { body: { ads: [] } });
+}
+
 export interface StandInInit {
   method?: string;
   /** Sent as JSON unless it is already a text. */

@@ -2,7 +2,7 @@
 // page retried, the no-network view, a web category and the category grid.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { openApp, screenshot, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
 import { encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 import { newsPage, pagesOf } from '../server/fixtures/news';
@@ -67,8 +67,7 @@ async function pullDown(l: Locator, distance: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  await standIn('/__test/reset', { method: 'POST' });
-  await standIn('/__test/ads', { body: { ads: [] } });
+  await resetStandIn();
 });
 
 afterEach(async () => {

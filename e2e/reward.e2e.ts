@@ -2,7 +2,7 @@
 // won, and the cool-down box that follows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp } from './harness';
+import { openApp, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 
@@ -36,8 +36,7 @@ async function openArticle(progress: number, phone = SEEDED_READER): Promise<voi
 }
 
 beforeEach(async () => {
-  await standIn('/__test/reset', { method: 'POST' });
-  await standIn('/__test/ads', { body: { ads: [] } });
+  await resetStandIn();
 });
 
 afterEach(async () => {

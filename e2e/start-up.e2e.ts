@@ -2,7 +2,7 @@
 // the foreground, and a push message opening an article.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, signIn, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { baseUrl, openApp, screenshot, resetStandIn, signIn, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 interface TestHook {
   pages(): { route: string; options: Record<string, string> }[];
@@ -42,9 +42,7 @@ const requestsOf = async (path: string) => (await standIn<unknown[]>(`/__test/re
 const AGREED = { readPrivacyProtect: true };
 
 beforeEach(async () => {
-  await standIn('/__test/reset', { method: 'POST' });
-  // No advertisements unless a case queues its own: they would cover what a case looks at.
-  await standIn('/__test/ads', { body: { ads: [] } });
+  await resetStandIn();
 });
 
 afterEach(async () => {
