@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/common/bus';
 import { resetEnv } from '@/common/env';
 import type { AdItem } from '@/common/records';
-import { fakePlatform, useFakePlatform, type FakePlatformOptions } from '@/platform/fake';
+import { fakePlatform, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
 import type { GlobalData } from './global-data';
 import { createAppObject, type LifecycleStore } from './lifecycle';
 

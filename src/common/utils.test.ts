@@ -1,7 +1,7 @@
 // Tests of the shared helpers: local-time dates, counts, query texts, install id, guarded navigation.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageInfo } from '../platform/screen';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { bus } from './bus';
 import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
