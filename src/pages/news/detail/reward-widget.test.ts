@@ -342,3 +342,30 @@ describe('the ring animation', () => {
     c.stop();
   });
 });
+
+describe('the read list and the reward reply', () => {
+  it.each<[(number | string)[], boolean]>([
+    [['5'], true],
+    [[5, '41'], true],
+    [['42'], false],
+    [[42], false],
+  ])('with the read list %j the article earns: %s', async (readNews, earns) => {
+    await started({ progress: 30, readNews });
+    scrollTimes(1);
+    expect(store.progress).toBeCloseTo(earns ? 36 : 30, 9);
+  });
+
+  it.each<[unknown, string]>([
+    [{ gold: 15 }, '+15'],
+    [{ gold: 0 }, '+0'],
+    [{}, '+'],
+    ['', '+'],
+    [null, '+'],
+  ])('a reward reply %j shows %s', async (reply, shown) => {
+    await started({ progress: 96 });
+    post.mockResolvedValueOnce(reply);
+    scrollTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(wrapper!.find('.reward__count').text()).toBe(shown);
+  });
+});

@@ -6,6 +6,7 @@ import {
   articleCanEarn,
   chooseStep,
   decideCooldown,
+  isUsableStep,
   ringArc,
   ringValue,
   type CooldownInput,
@@ -75,6 +76,24 @@ describe('the ring', () => {
   });
 });
 
+describe('usable steps', () => {
+  const whole = step(0.2, 0.3, 5, 2);
+  it.each<[string, boolean, unknown]>([
+    ['a whole step', true, whole],
+    ['a share of 0', false, { ...whole, percent_of_pernews: 0 }],
+    ['no share', false, { ...whole, percent_of_pernews: undefined }],
+    ['a percent of 0', false, step(0.2, 0, 5, 2)],
+    ['a credit period of 0 seconds', false, step(0.2, 0.3, 5, 0)],
+    ['no percent', false, { ...whole, rule: { variables: { second: 2 } } }],
+    ['no second', false, { ...whole, rule: { variables: { percent: 0.3 } } }],
+    ['no rule', false, { percent_of_pernews: 0.2, interval: 5 }],
+    ['a share given as text', false, { ...whole, percent_of_pernews: '0.2' }],
+    ['an empty record', false, {}],
+  ])('%s can give credits: %s', (_case, usable, candidate) => {
+    expect(isUsableStep(candidate as RewardStep)).toBe(usable);
+  });
+});
+
 describe('step choice', () => {
   const noob = [step(0.5, 0.2), step(0.5, 0.3), step(0.4, 0.2)];
   const daily = [step(0.3, 0.1), step(0.2, 0.1)];
@@ -127,6 +146,12 @@ describe('cool-down decision', () => {
     ['after a restart, the daily step last rewarded', { current: {}, info: { total_reward_times: 9, today_reward_times: 1 } }, '01:29:00'],
     ['after a restart, the novice step last rewarded', { current: {}, info: { total_reward_times: 2, today_reward_times: 2 } }, '00:04:00'],
     ['after a restart, nothing rewarded today', { current: {}, info: { total_reward_times: 9, today_reward_times: 0 } }, 'choose'],
+    [
+      'after a restart, the first novice reward',
+      { current: {}, config: { ...config, noob_news_reward: [step(0.5, 0.2, 3), noob[1]] }, info: { total_reward_times: 1, today_reward_times: 1 } },
+      '00:02:00',
+    ],
+    ['after a restart, the first daily reward', { current: {}, info: { total_reward_times: 3, today_reward_times: 1 } }, '01:29:00'],
   ])('%s: %s', (_name, over, expected) => {
     expect(text(over)).toBe(expected);
   });
