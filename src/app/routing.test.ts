@@ -1,6 +1,7 @@
 // Outside messages that open pages: which page each push payload and launch link opens, or that none does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/common/bus';
+import { fakePlatform } from '@/testing/fake-platform';
 import { routeLaunchLink, routePushPayload } from './routing';
 
 const screen = vi.hoisted(() => ({
@@ -42,6 +43,8 @@ describe('push payloads', () => {
     ['an unknown module', 'module=wallet&id=7', []],
     ['an id carrying another parameter', 'module=news&id=7%26from%3Dtask', []],
     ['an id climbing out of the route', 'module=news&id=..%2F..%2Fpages%2Fuser%2Flogin', []],
+    ['an id that only ends in a number', 'module=news&id=a/../9', []],
+    ['an id that only starts with a number', 'module=news&id=9/../a', []],
     ['a payload that is not text', { module: 'news', id: 7 }, []],
   ])('%s: %j', (_what, payload, expected) => {
     routePushPayload(payload);
@@ -87,5 +90,13 @@ describe('launch links', () => {
   ])('%s: %j', (_what, args, expected) => {
     routeLaunchLink(args);
     expect(opened()).toEqual(expected);
+  });
+});
+
+describe('a new intent without launch text', () => {
+  it.each([undefined, null, 42, {}])('%j opens nothing, even though the app was launched by a link', (intent) => {
+    fakePlatform().runtime.launchArgs = 'qlmx:///pages/tabs/my';
+    routeLaunchLink(intent);
+    expect(opened()).toEqual([]);
   });
 });

@@ -47,4 +47,17 @@ describe('AppEventBus', () => {
     expect(first.mock.calls).toEqual([[false]]);
     expect(dropped).not.toHaveBeenCalled();
   });
+
+  it('removes each listener by its own handler, whatever the order', () => {
+    const bus = createAppEventBus();
+    const a = vi.fn();
+    const b = vi.fn();
+    bus.on('changeCategory', a);
+    bus.on('changeCategory', b);
+    bus.off('changeCategory', b);
+    bus.emit('changeCategory', 1);
+    bus.off('changeCategory', a);
+    bus.emit('changeCategory', 2);
+    expect([a.mock.calls, b.mock.calls]).toEqual([[[1]], []]);
+  });
 });

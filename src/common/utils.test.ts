@@ -71,6 +71,8 @@ describe('dates in local time', () => {
     ['thirty seconds ago', '2020-05-02 11:59:30', '刚刚'],
     ['in the future', '2020-05-02 13:00:00', '刚刚'],
     ['a millisecond time value', now() - 5 * 60_000, '5分钟前'],
+    ['an unreadable time', '昨天', ''],
+    ['no time', '', ''],
   ])('humanize: %s', (_case, time, expected) => {
     expect(humanize(time)).toBe(expected);
   });
@@ -100,6 +102,8 @@ describe('counts and count-downs', () => {
   const H = 3_600_000;
   it.each([
     [90_000, '00:01:30'],
+    [10 * H + 10 * 60_000 + 10_000, '10:10:10'],
+    [9 * H + 9 * 60_000 + 9_000, '09:09:09'],
     [25 * H, '25:00:00'],
     [100 * H + 5 * 60_000 + 7_000, '100:05:07'],
     [-5_000, '00:00:00'],
