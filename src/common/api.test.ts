@@ -1,5 +1,5 @@
 // The endpoint table's path builders and its one absolute entry.
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '@/testing/fake-platform';
 import { api, NEWS_VOTE } from './api';
 
@@ -19,4 +19,51 @@ it('puts UPLOAD on the configured object-storage host, read when used', () => {
   expect(api.UPLOAD).toBe('http://localhost:5173/oss/index.php/upload');
   vi.stubEnv('VITE_UPLOAD_HOST', 'https://oss.lilan.cn/');
   expect(api.UPLOAD).toBe('https://oss.lilan.cn/index.php/upload');
+});
+
+describe('the endpoints the app calls', () => {
+  // A path builder is shown with the id 7.
+  it.each<[keyof typeof api, string]>([
+    ['NEWS_DETAIL', '/news/7'],
+    ['COMMENT', '/news/7/comment'],
+    ['NEWS_VOTE', '/news/7/vote'],
+    ['RECOMMEND_NEWS', '/news/7/recommend'],
+    ['GET_TEXT', '/text'],
+    ['GET_VERSIONS', '/versions'],
+    ['GET_DOMAIN', '/domain'],
+    ['GET_SHORT_CODE', '/shortquery'],
+    ['NEWS_CATEGORY', '/news/category'],
+    ['NEWS_LIST', '/news'],
+    ['NEWS_HOT', '/news/hot'],
+    ['NEWS_SEARCH_RECOMMAEND', '/news/search/recommend'],
+    ['NEWS_REWARD', '/news/user/reward'],
+    ['REWARD_INFO', '/news/user'],
+    ['REWARD_CONFIG', '/news/config'],
+    ['USER_INFO', '/users'],
+    ['TOKEN', '/authorizations/current'],
+    ['GET_CODE', '/verificationCodes'],
+    ['LOGIN', '/authorizations'],
+    ['VERIFY_WECHAT', '/authorizations/wechat'],
+    ['MP_LOGIN', '/mini/login'],
+    ['SIGNIN_CONFIG', '/dailypunching/config'],
+    ['SIGNIN', '/dailypunching'],
+    ['TASKS', '/tasks'],
+    ['TASK_NOTIFICATION', '/tasks/notification'],
+    ['DOWNLOAD_DETECT', '/tasks/download'],
+    ['USER_ACTIVE', '/users/active'],
+    ['AD_LIST', '/ad/list'],
+    ['NOTIFICATION_STATISTIC', '/users/notification/statistic'],
+    ['NOTIFICATION_CATEGORY', '/users/notification/category'],
+    ['ACHIEVEMENT_LIST', '/achivement'],
+    ['HELP', '/help'],
+    ['GET_STRATEGY', '/strategy'],
+    ['GOLD_STAT', '/users/gold/statistics'],
+    ['WITHDRAW_CONFIG', '/users/money/withdrawal/config'],
+    ['FROZEN_GOLD', '/utm/frozengold'],
+    ['ACTIVITY_CONFIG', '/utm/campaign'],
+    ['ACTIVITY_TRACK', '/utm/track'],
+  ])('%s is %s', (name, path) => {
+    const entry: unknown = api[name];
+    expect(typeof entry === 'function' ? (entry as (id: number) => string)(7) : entry).toBe(path);
+  });
 });

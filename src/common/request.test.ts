@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The HTTP client against the stand-in over real loopback HTTP: status rules, headers, addresses, network check.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import type { PageInfo } from '@/platform/screen';
@@ -93,6 +95,7 @@ describe('reply statuses', () => {
     { name: '401 signed out', signedIn: false, status: 401, logout: true, login: true, toasts: ['登录失效，请重新登录'] },
     { name: '422 fields in order', signedIn: true, status: 422, body: fieldErrors, toasts: ['手机号格式不正确', '验证码错误'] },
     { name: '422 without errors', signedIn: true, status: 422, body: { message: 'x' } },
+    { name: '422 empty messages skipped', signedIn: true, status: 422, body: { errors: { a: [''], b: [], c: ['丙'] } }, toasts: ['丙'] },
     { name: '500 message', signedIn: false, status: 500, body: { message: '服务器开小差了' }, toasts: ['服务器开小差了'] },
     {
       name: '500 errors, empty ones skipped',
@@ -103,6 +106,7 @@ describe('reply statuses', () => {
     },
     { name: '500 all empty', signedIn: true, status: 500, body: { errors: { a: [''] } } },
     { name: '500 no body', signedIn: true, status: 500 },
+    { name: '500 empty message', signedIn: true, status: 500, body: { message: '' } },
     { name: '504', signedIn: true, status: 504, loading: '系统升级中,请稍后再试' },
     { name: '404', signedIn: true, status: 404, body: { message: 'Not Found' } },
   ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, loading }) => {
@@ -120,7 +124,8 @@ describe('reply statuses', () => {
     expect(fake.dialog.toasts.every((t) => (t.icon ?? 'none') === 'none')).toBe(true);
     expect(session.logouts).toBe(logout ? 1 : 0);
     expect(opened).toEqual(login ? ['/pages/user/login'] : []);
-    expect(fake.dialog.loading ? fake.dialog.loadingOptions?.title : null).toBe(loading ?? null);
+    // The upgrade notice blocks the screen under its mask.
+    expect(fake.dialog.loading ? fake.dialog.loadingOptions : null).toEqual(loading ? { title: loading, mask: true } : null);
     expect(noNetwork).toEqual([false]);
   });
 
@@ -167,6 +172,35 @@ describe('reply statuses', () => {
     expect(fake.dialog.toasts).toEqual([]);
     expect(noNetwork).toEqual([]);
     expect(logged).toHaveBeenCalled();
+  });
+});
+
+describe('a reply that never comes', () => {
+  it('fails after 30 s as a time-out, showing nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A server that takes the request and never answers.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    const { port } = silent.address() as AddressInfo;
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    const asked: number[] = [];
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      asked.push(ms);
+      return timeout(50);
+    });
+    try {
+      const result = await outcome(http.get(`http://127.0.0.1:${port}/api/probe`));
+      expect(asked).toEqual([30_000]);
+      expect((result as { rejected: RequestFailure }).rejected).toBeInstanceOf(RequestFailure);
+      expect((result as { rejected: RequestFailure }).rejected.errMsg).toBe('request:fail timeout');
+      expect(fake.dialog.toasts).toEqual([]);
+      expect(noNetwork).toEqual([]);
+      expect(logged).toHaveBeenCalled();
+    } finally {
+      vi.mocked(AbortSignal.timeout).mockRestore();
+      silent.closeAllConnections();
+      await new Promise((done) => silent.close(done));
+    }
   });
 });
 
