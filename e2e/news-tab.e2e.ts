@@ -1,5 +1,5 @@
-// The news tab in a phone browser: category lists, switching, pull-to-refresh, paging to the end, a failed
-// page retried, the no-network view, a web category and the category grid.
+// The news tab in a phone browser: category lists, switching, pull-to-refresh (answered and failed), paging to
+// the end and no further, a failed page retried, the no-network view, a web category and the category grid.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, screenshot, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
@@ -117,6 +117,38 @@ describe('the news tab', () => {
     await expect.poll(() => footer.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await titles(3)).toEqual([1, 2, 3].flatMap((p) => seeded(3, p)));
     await screenshot(page, 'news-tab-end');
+
+    // Coming back to the end asks nothing more: another tab's first page, asked afterwards, arrives
+    // while the ended list has asked for no page beyond its last.
+    await upALittle(list(3));
+    await toEnd(list(3));
+    await top().locator('.category-tab-bar__tab', { hasText: '娱乐' }).click();
+    await expect.poll(() => cells(5)).toBe(10);
+    expect(await listRequests(3, pages + 1)).toHaveLength(1);
+    expect(await listRequests(3, pages + 2)).toHaveLength(0);
+    expect(await footer.innerText()).toBe('没有更多了...');
+  });
+
+  it('a failed refresh closes its header, keeps the list and says why', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    const before = (await listRequests(1, 1)).length;
+    await standIn('/__test/status', { body: { path: '/api/news', status: 500, body: { message: '服务器开小差了' } } });
+    await pullDown(list(1), 300);
+    await expect.poll(async () => (await listRequests(1, 1)).length).toBe(before + 1);
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('服务器开小差了');
+    // The header slides back out of view and its spinner stops.
+    const body = list(1).locator('.news-list__body');
+    await expect.poll(() => body.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await expect.poll(() => list(1).locator('.news-list__spinner').evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    expect(await titles(1)).toEqual(seeded(1, 1));
+    await screenshot(page, 'news-tab-refresh-failed');
+
+    // The next pull asks again and is answered.
+    await pullDown(list(1), 300);
+    await expect.poll(async () => (await listRequests(1, 1)).length).toBe(before + 2);
+    await expect.poll(() => list(1).locator('.news-list__refresh-text').innerText()).toBe('已刷新');
+    expect(await cells(1)).toBe(10);
   });
 
   it('a failed page is asked again on the next scroll to the end', async () => {
