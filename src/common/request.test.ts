@@ -22,9 +22,6 @@ const session = vi.hoisted(() => ({
 }));
 vi.mock('@/store', () => ({ useAppStore: () => session }));
 
-const stack = vi.hoisted(() => ({ pages: [] as PageInfo[] }));
-vi.mock('@/platform/screen', () => ({ getCurrentPages: () => stack.pages }));
-
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('./utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./utils')>()),
@@ -56,7 +53,7 @@ beforeEach(() => {
   resetNetworkCheck();
   server.reset();
   Object.assign(session, { hasLogin: false, loginInfo: {}, logouts: 0 });
-  stack.pages = [NEWS];
+  fake.screen.stack = [NEWS];
   opened.length = 0;
   noNetwork = [];
 });
@@ -135,7 +132,7 @@ describe('reply statuses', () => {
     { name: '[news tab, login]', pages: [NEWS, LOGIN], opens: false },
     { name: '[news tab, article, login]', pages: [NEWS, page('pages/news/detail', 3), LOGIN], opens: true },
   ])('a 401 with $name opens the login page: $opens', async ({ pages, opens }) => {
-    stack.pages = pages;
+    fake.screen.stack = pages;
     await server.script({ path: '/api/probe', status: 401 });
     await outcome(http.post('/probe'));
     expect(opened).toEqual(opens ? ['/pages/user/login'] : []);

@@ -33,6 +33,9 @@ import type { BeaconFacility } from '@/platform/beacon';
 import type { ImageFacility, PreviewOptions } from '@/platform/image';
 import { createFakeScreen, type FakeScreen } from './fake-screen';
 
+export type { FakeScreen, FakeWindow, FakeNavigation } from './fake-screen';
+export { fakePage } from './fake-screen';
+
 type Listener<T> = (value: T) => void;
 
 /** A small listener set that keeps calling the others when one throws. */

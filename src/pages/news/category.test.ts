@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { bus } from '@/common/bus';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import CategoryPage from './category.vue';
 
-vi.mock('@/platform/screen', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
-import { navigateBack } from '@/platform/screen';
 
 enableAutoUnmount(afterEach);
 
@@ -37,7 +35,7 @@ const tiles = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.category-gr
 const onChange = vi.fn();
 
 beforeEach(() => {
-  vi.mocked(navigateBack).mockClear();
+  fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/category')];
   onChange.mockReset();
   bus.on('changeCurrentCategory', onChange);
 });
@@ -69,7 +67,7 @@ describe('the category grid', () => {
   it('a news tile commits it, emits changeCurrentCategory, then goes back', async () => {
     const { wrapper, log } = open('android');
     onChange.mockImplementation((c: { id: number }) => log.push(`emit ${c.id}`));
-    vi.mocked(navigateBack).mockImplementationOnce(() => (log.push('back'), Promise.resolve()));
+    fakeScreen().navigateBack = async () => void log.push('back');
     await tiles(wrapper)[1].trigger('click');
     expect(log).toEqual(['commit 1', 'emit 1', 'back']);
   });

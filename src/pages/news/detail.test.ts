@@ -7,19 +7,10 @@ import { bus } from '@/common/bus';
 import { filters } from '@/common/filters';
 import { RequestFailure, ShownError } from '@/common/request';
 import type { NewsComment, NewsDetail, NewsItem } from '@/common/records';
-import { fakePlatform, type FakeImage } from '@/testing/fake-platform';
+import { fakePage, fakePlatform, fakeScreen, type FakeImage } from '@/testing/fake-platform';
 import DetailPage from './detail.vue';
 import { POST_FAILED_TEXT, type Comments } from './detail/comments';
 
-vi.mock('@/platform/screen', () => ({
-  getCurrentPages: vi.fn(() => [{}, {}]),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  pageScrollTo: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-}));
-import { getCurrentPages, navigateBack, pageScrollTo, redirectTo, setNavigationBarTitle, switchTab } from '@/platform/screen';
 
 const ARTICLE: NewsDetail = {
   id: 1005,
@@ -151,7 +142,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   rewardCalls.length = 0;
   image = fakePlatform().image;
-  for (const fn of [getCurrentPages, navigateBack, switchTab, redirectTo, pageScrollTo, setNavigationBarTitle]) vi.mocked(fn).mockClear();
+  // The article is opened from the news tab.
+  fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/detail?id=1005')];
 });
 
 afterEach(() => {
@@ -163,7 +155,7 @@ afterEach(() => {
 describe('the article and its gates', () => {
   it('loads the article, its comments, votes and recommendations, then shows the content 100 ms after it arrives', async () => {
     const { vm, http } = open({ id: '1005', title: '旧标题', comments_count: '9', category_name: '推荐' });
-    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '推荐' });
+    expect(fakeScreen().titles).toContain('推荐');
     expect(vm.comments_count).toBe(9);
     await flushPromises();
     expect(http.get.mock.calls.map((c) => c[0])).toEqual([api.NEWS_DETAIL(1005), api.COMMENT(1005), api.NEWS_VOTE(1005), api.RECOMMEND_NEWS(1005)]);
@@ -175,7 +167,7 @@ describe('the article and its gates', () => {
     expect(wrapper!.find('.detail__placeholder').exists()).toBe(false);
     expect(wrapper!.find('.detail__title').text()).toBe(ARTICLE.title);
     expect(wrapper!.find('.detail__bar-title').text()).toBe('科技');
-    expect(setNavigationBarTitle).toHaveBeenLastCalledWith({ title: '科技' });
+    expect(fakeScreen().titles.at(-1)).toBe('科技');
     expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(4)');
     expect(wrapper!.find('#content img').attributes('style')).toBe('max-width: 100%;');
   });
@@ -494,7 +486,7 @@ describe('comments', () => {
     expect(wrapper!.find('.comments__time').text()).toBe('刚刚');
     expect(thread(vm).state.draft).toBe('');
     expect(wrapper!.find('.detail__send').exists()).toBe(false);
-    expect(pageScrollTo).toHaveBeenCalledWith(expect.objectContaining({ duration: 0 }));
+    expect(fakeScreen().scrolls).toContainEqual(expect.objectContaining({ duration: 0 }));
   });
 
   it.each<[string, Reply, string[]]>([
@@ -530,21 +522,20 @@ describe('recommendations', () => {
     open({ id: '1005' });
     await arrive();
     await wrapper!.find('.recommend__row').trigger('click');
-    expect(redirectTo).toHaveBeenCalledWith({
-      url: `/pages/news/detail?id=2003&title=${encodeURIComponent('50% & more')}&need_login=true&comments_count=8&category_name=${encodeURIComponent('科技')}`,
-    });
+    expect(fakeScreen().log()).toEqual([
+      `redirectTo /pages/news/detail?id=2003&title=${encodeURIComponent('50% & more')}&need_login=true&comments_count=8&category_name=${encodeURIComponent('科技')}`,
+    ]);
   });
 });
 
 describe('going back', () => {
   it.each([
-    [2, 'back'],
-    [1, 'news tab'],
-  ])('with %i page(s) on the stack goes to the %s', async (depth, where) => {
-    vi.mocked(getCurrentPages).mockReturnValue(Array.from({ length: depth }, () => ({}) as never));
+    [2, 'navigateBack 1'],
+    [1, 'switchTab /pages/tabs/news'],
+  ])('with %i page(s) on the stack: %s', async (depth, step) => {
+    fakeScreen().stack = fakeScreen().stack.slice(-depth);
     open({ id: '1005' });
     await wrapper!.find('.detail__back').trigger('click');
-    if (where === 'back') expect(navigateBack).toHaveBeenCalled();
-    else expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toEqual([step]);
   });
 });
