@@ -6,7 +6,7 @@ import type { RouteModule } from './index';
 import { bearerToken, requireUser, unprocessable } from '../http';
 import { SEEDED_PHONE, type StandInUser } from '../state';
 import { api } from '../../src/common/api';
-import type { AdItem, NotificationCount, TaskNotification } from '../../src/common/records';
+import { USER_NAME_PATTERN, type AdItem, type NotificationCount, type TaskNotification } from '../../src/common/records';
 import { notificationCategories } from '../fixtures/notifications';
 import { advertisements, DOWNLOAD_REWARD, downloadPartners, PLACES, versions } from '../fixtures/session';
 
@@ -53,7 +53,7 @@ function isBirthday(value: unknown): boolean {
 
 /** The profile fields a PUT may change, each with its check and the message of a refusal. */
 const PROFILE_FIELDS: Record<string, { valid: (value: unknown) => boolean; message: string }> = {
-  name: { valid: (v) => typeof v === 'string' && /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/.test(v), message: '名字须为2-20个字符，支持中英文、数字' },
+  name: { valid: (v) => typeof v === 'string' && USER_NAME_PATTERN.test(v), message: '名字须为2-20个字符，支持中英文、数字' },
   gender: { valid: (v) => v === 1 || v === 2, message: '性别不正确' },
   birthday: { valid: isBirthday, message: '出生日期不正确' },
   region_code: { valid: (v) => typeof v === 'string' && /^\d{6}$/.test(v), message: '地区不正确' },

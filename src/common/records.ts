@@ -318,3 +318,6 @@ export interface ImageRecord {
 export interface Region {
   name?: string;
 }
+
+/** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
+export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
