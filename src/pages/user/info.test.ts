@@ -123,7 +123,7 @@ describe('the profile page', () => {
     expect(get).not.toHaveBeenCalled();
     expect(wrapper.findAll('.info__text').map((t) => t.text())).toEqual(['待完善', '待完善', '待完善', '待完善']);
     expect(p.dialog.calls[0]).toEqual({ kind: 'date', options: { value: lastBirthday(), start: '1900-01-01', end: lastBirthday() } });
-    expect(wrapper.find('.info__avatar-default').exists()).toBe(true);
+    expect(wrapper.find('.round-avatar__default').exists()).toBe(true);
   });
 
   it('the back key closes an open picker as a cancel and keeps the page', async () => {
