@@ -20,9 +20,6 @@ const session = vi.hoisted(() => ({
 }));
 vi.mock('@/store', () => ({ useAppStore: () => session }));
 
-const stack = vi.hoisted(() => ({ pages: [] as PageInfo[] }));
-vi.mock('@/platform/screen', () => ({ getCurrentPages: () => stack.pages }));
-
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('./utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./utils')>()),
@@ -54,7 +51,7 @@ beforeEach(() => {
   resetNetworkCheck();
   server.reset();
   Object.assign(session, { hasLogin: false, loginInfo: {}, logouts: 0 });
-  stack.pages = [NEWS];
+  fake.screen.stack = [NEWS];
   opened.length = 0;
   noNetwork = [];
 });
@@ -130,7 +127,7 @@ describe('reply statuses', () => {
     { name: '[news tab, login]', pages: [NEWS, LOGIN], opens: false },
     { name: '[news tab, article, login]', pages: [NEWS, page('pages/news/detail', 3), LOGIN], opens: true },
   ])('a 401 with $name opens the login page: $opens', async ({ pages, opens }) => {
-    stack.pages = pages;
+    fake.screen.stack = pages;
     await server.script({ path: '/api/probe', status: 401 });
     await outcome(http.post('/probe'));
     expect(opened).toEqual(opens ? ['/pages/user/login'] : []);

@@ -9,8 +9,6 @@ import { http, isShownError, RequestFailure } from './request';
 
 const session = vi.hoisted(() => ({ hasLogin: false, loginInfo: {} as { access_token?: string }, logout() {} }));
 vi.mock('@/store', () => ({ useAppStore: () => session }));
-vi.mock('@/platform/screen', () => ({ getCurrentPages: () => [] }));
-
 let server: TestServer;
 let fake: FakePlatform;
 let picked: string;

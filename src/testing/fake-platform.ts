@@ -34,6 +34,9 @@ import { ImagePickError, PICK_CANCELLED, type ImageFacility, type PickedImage, t
 import type { AndroidPermissionAnswer, IosPermission, PermissionFacility } from '@/platform/permission';
 import { createFakeScreen, type FakeScreen } from './fake-screen';
 
+export type { FakeScreen, FakeWindow, FakeNavigation } from './fake-screen';
+export { fakePage } from './fake-screen';
+
 type Listener<T> = (value: T) => void;
 
 /** A small listener set that keeps calling the others when one throws. */
