@@ -2,7 +2,7 @@
 import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { createBrowserPlatform } from './platform/browser';
-import { createScreen, globLoader, installScreen } from './platform/screen';
+import { createScreen, globLoader } from './platform/screen';
 import { createBrowserHistory, exposeScreenForTests, setDocumentTitle } from './platform/screen/browser';
 import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
@@ -10,7 +10,7 @@ import { installServices } from './app/install';
 import { createAppObject } from './app/lifecycle';
 import { globalData } from './app/global-data';
 import { linkGlobalData } from './store';
-import { installPlatform, platform } from './platform';
+import { getPlatform, installPlatform, platform } from './platform';
 import { startTestPushFeed } from './platform/push';
 import { registry } from './pages';
 import './app.css';
@@ -27,7 +27,7 @@ const screen = createScreen({
   history: createBrowserHistory(),
   setDocumentTitle,
 });
-installScreen(screen);
+installPlatform({ ...getPlatform(), screen });
 
 const app = createApp(ScreenShell, { screen });
 app.use(createPinia());

@@ -1,6 +1,6 @@
 // The endpoint table's path builders and its one absolute entry.
 import { afterEach, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '@/platform/fake';
+import { useFakePlatform } from '@/testing/fake-platform';
 import { api, NEWS_VOTE } from './api';
 
 afterEach(() => vi.unstubAllEnvs());

@@ -1,6 +1,6 @@
 // The environment record: device facts, the install id, the settings of the hosts and the switch.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '@/platform/fake';
+import { useFakePlatform } from '@/testing/fake-platform';
 import { createEnv, env, resetEnv, switchEnvironment } from './env';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The HTTP client against the stand-in over real loopback HTTP: status rules, headers, addresses, network check.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '@/platform/fake';
+import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { bus } from './bus';

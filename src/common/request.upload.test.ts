@@ -1,6 +1,6 @@
 // Uploads and downloads through the XMLHttpRequest transfer, against the stand-in over real loopback HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '@/platform/fake';
+import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import { readLocalFile, registerLocalFile } from '@/platform/transfer';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { api } from './api';

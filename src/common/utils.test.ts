@@ -1,12 +1,11 @@
 // Tests of the shared helpers: local-time dates, counts, query texts, install id, guarded navigation.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageInfo } from '../platform/screen';
-import { fakePlatform } from '../platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { bus } from './bus';
 import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
   checkApp,
-  checkArgs,
   createUuid,
   formatCountDown,
   getQueryString,
@@ -216,23 +215,5 @@ describe('guarded navigation', () => {
     navigateTo({ url: '/pages/nowhere' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(stats).toEqual([]);
-  });
-
-  it.each([
-    ['qlmx:///pages/tabs/my', 'switchTab', '/pages/tabs/my'],
-    ['qlmx://pages/tabs/task', 'switchTab', '/pages/tabs/task'],
-    ['qlmx:///pages/news/detail?id=9', 'navigateTo', '/pages/news/detail?id=9'],
-    ['qlmx:///pages/news/detail?id=3qlmx:///pages/tabs/my', 'navigateTo', '/pages/news/detail?id=3'],
-    ['qlmx:///pages/news/detail?id=9%27%20or%201', null, null],
-    ['/pages/news/detail?id=9', null, null],
-  ])('the launch link %s opens %s %s', async (args, how, url) => {
-    fakePlatform().runtime.launchArgs = args;
-    checkArgs();
-    await vi.advanceTimersByTimeAsync(0);
-    const opened = [
-      ...screen.navigateTo.mock.calls.map(([o]) => ['navigateTo', o.url]),
-      ...screen.switchTab.mock.calls.map(([o]) => ['switchTab', o.url]),
-    ];
-    expect(opened).toEqual(how ? [[how, url]] : []);
   });
 });

@@ -20,18 +20,3 @@ export function createBrowserBeacon(fetcher: typeof fetch = (...args) => window.
     },
   };
 }
-
-export interface FakeBeacon extends BeaconFacility {
-  /** Every address sent, oldest first. */
-  readonly sent: string[];
-}
-
-export function createFakeBeacon(): FakeBeacon {
-  const beacon: FakeBeacon = {
-    sent: [],
-    send(url) {
-      beacon.sent.push(url);
-    },
-  };
-  return beacon;
-}

@@ -12,6 +12,15 @@ import { createBrowserWechat } from './wechat';
 import { createBrowserPayment } from './payment';
 import { createBrowserLocation } from './location';
 import { createBrowserBeacon } from './beacon';
+import { createBrowserImage } from './image';
+import type { ScreenFacility } from './screen/types';
+
+/** Stands in for the screen until the app has created it (the screen itself needs the platform). */
+const screenNotYet = new Proxy({} as ScreenFacility, {
+  get() {
+    throw new Error('the screen is not installed');
+  },
+});
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -27,5 +36,7 @@ export function createBrowserPlatform(): Platform {
     payment: createBrowserPayment(),
     location: createBrowserLocation(),
     beacon: createBrowserBeacon(),
+    image: createBrowserImage(),
+    screen: screenNotYet,
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createBrowserStorage, encodeStored } from './storage';
-import { createFakePlatform } from './fake';
+import { createFakePlatform } from '@/testing/fake-platform';
 import type { KeyValueStorage } from './types';
 
 const implementations: [string, () => KeyValueStorage][] = [

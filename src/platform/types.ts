@@ -1,9 +1,13 @@
 // The platform facilities the app stands on, as interfaces: each has a browser implementation and a test fake.
 import type { BeaconFacility } from './beacon';
 import type { LocationFacility } from './location';
+import type { ImageFacility } from './image';
+import type { ScreenFacility } from './screen/types';
 
 export type { BeaconFacility } from './beacon';
 export type { GeoAddress, LocationFacility, LocationResult } from './location';
+export type { ImageFacility, PreviewOptions } from './image';
+export type { ScreenFacility } from './screen/types';
 
 /** Raised by a facility that this platform does not have (WeChat, payments, package installs in a browser). */
 export class UnavailableError extends Error {
@@ -216,4 +220,7 @@ export interface Platform {
   payment: PaymentFacility;
   location: LocationFacility;
   beacon: BeaconFacility;
+  image: ImageFacility;
+  /** The page stack: set at start once the screen exists, a recording fake in tests. */
+  screen: ScreenFacility;
 }

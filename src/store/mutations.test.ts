@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/screen';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import type { AdItem, Task } from '@/common/records';
 import { linkGlobalData, useAppStore } from './index';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakePlatform, useFakePlatform } from '@/platform/fake';
+import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
 import { useAppStore } from './index';
 import { DEFAULT_APP_TEXT_KEYS } from './state';
 

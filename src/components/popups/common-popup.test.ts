@@ -4,7 +4,7 @@ import CommonPopup from './common-popup.vue';
 import * as screen from '../../platform/screen';
 import type { PageInfo } from '../../platform/screen';
 import { navigateTo } from '../../common/utils';
-import { fakePlatform } from '../../platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 
 vi.mock('../../platform/screen', () => ({ getCurrentPages: vi.fn(), navigateBack: vi.fn() }));
 vi.mock(import('../../common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { bus } from '@/common/bus';
+import { fakePlatform } from '@/testing/fake-platform';
 import CategoryPage from './category.vue';
 
 vi.mock('@/platform/screen', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
@@ -77,5 +78,12 @@ describe('the category grid', () => {
     const { wrapper, navigateTo } = open('android');
     await tiles(wrapper)[0].trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/web/coupon?url=${encodeURIComponent(CAMPAIGN)}` });
+  });
+
+  it('a web tile whose address is not http(s) opens nothing and says so', async () => {
+    const { wrapper, navigateTo } = open('android', { webCategories: [{ name: '坏', url: 'https:evil.example', code: '' }] });
+    await tiles(wrapper)[0].trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(['无法打开此链接']);
   });
 });

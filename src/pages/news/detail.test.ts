@@ -7,8 +7,7 @@ import { bus } from '@/common/bus';
 import { filters } from '@/common/filters';
 import { ShownError } from '@/common/request';
 import type { NewsComment, NewsDetail, NewsItem } from '@/common/records';
-import { fakePlatform } from '@/platform/fake';
-import { createFakeImage, installImageFacility, type FakeImage } from '@/platform/image';
+import { fakePlatform, type FakeImage } from '@/testing/fake-platform';
 import DetailPage from './detail.vue';
 
 vi.mock('@/platform/screen', () => ({
@@ -147,15 +146,13 @@ const requested = (http: ReturnType<typeof scriptedHttp>) => [...http.get.mock.c
 beforeEach(() => {
   vi.useFakeTimers();
   rewardCalls.length = 0;
-  image = createFakeImage();
-  installImageFacility(image);
+  image = fakePlatform().image;
   for (const fn of [getCurrentPages, navigateBack, switchTab, redirectTo, pageScrollTo, setNavigationBarTitle]) vi.mocked(fn).mockClear();
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  installImageFacility(null);
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { bus } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
 import { globalData } from '@/app/global-data';

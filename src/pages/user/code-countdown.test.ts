@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { ShownError } from '@/common/request';
 import { IDLE_LABEL, checkPhone, countdown, fieldText, requestCode, stopCountdown, type CodeButtonPage } from './code-countdown';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { mount } from '@vue/test-utils';
 import type { WebView, WebViewListener } from '@/platform/webview';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { inviteCodeScript, startCampaign, type ActivityConfig, type CampaignServices } from './coupon';
 import CouponPage from './coupon.vue';
 

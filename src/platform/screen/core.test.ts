@@ -1,7 +1,7 @@
 // The page stack: hook order, the stack as callers see it, query decoding, navigation rules, the back key.
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../fake';
-import { mountScreen, type Harness } from './testing';
+import { fakePlatform } from '@/testing/fake-platform';
+import { mountScreen, type Harness } from '@/testing/screen-kit';
 
 let t: Harness;
 afterEach(() => t?.done());

@@ -11,7 +11,7 @@ import {
 } from 'vue';
 import { platform } from '../index';
 import type { AnimationType, DockedWindowDecl, PageStyle, Registry, TabBarItem } from './registry-types';
-import type { DockedWindowHandle, NavigateOptions, PageInfo, TabItemTap } from './types';
+import type { DockedWindowHandle, NavigateOptions, PageInfo, ScreenFacility, TabItemTap } from './types';
 import { parseUrl } from './route';
 import type { HistoryChange, ScreenHistory } from './history';
 import { createReachBottom, PULL_THRESHOLD, type ScrollMetrics } from './scroll-signals';
@@ -152,20 +152,7 @@ export interface ScreenCore {
   pressBack(): void;
 }
 
-export interface Screen {
-  navigateTo(options: NavigateOptions): Promise<void>;
-  redirectTo(options: { url: string }): Promise<void>;
-  navigateBack(options?: { delta?: number }): Promise<void>;
-  switchTab(options: { url: string }): Promise<void>;
-  reLaunch(options: { url: string }): Promise<void>;
-  getCurrentPages(): PageInfo[];
-  setTabBarBadge(options: { index: number; text: string }): void;
-  removeTabBarBadge(options: { index: number }): void;
-  stopPullDownRefresh(): void;
-  startPullDownRefresh(): void;
-  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
-  setNavigationBarTitle(options: { title: string }): void;
-  getDockedWindow(id: string): DockedWindowHandle | null;
+export interface Screen extends ScreenFacility {
   /** The hardware back key. */
   pressBack(): void;
   readonly core: ScreenCore;
@@ -715,6 +702,8 @@ export function createScreen(options: ScreenOptions): Screen {
       }
       return null;
     },
+    isRegisteredRoute: (route) => pageDecls.has(route),
+    isTabRoute: (route) => tabItems.has(route),
     pressBack,
     core,
     dispose() {

@@ -1,6 +1,6 @@
 // Docked windows: created hidden with their page, found on the topmost declaring page, shown and hidden with animations.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, type Harness } from './testing';
+import { mountScreen, type Harness } from '@/testing/screen-kit';
 
 let t: Harness;
 afterEach(() => {

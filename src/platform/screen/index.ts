@@ -1,28 +1,18 @@
 // The page-stack runtime: navigation, the current pages, tab badges, pull-down refresh and docked windows.
-// Each function forwards to the screen installed at start (tests may install their own or mock this module).
-import type { Screen } from './core';
-import type { DockedWindowHandle, NavigateOptions, PageInfo } from './types';
+// Each function forwards to the installed platform's screen at call time (a recording fake in unit tests).
+import { getPlatform } from '../index';
+import type { DockedWindowHandle, NavigateOptions, PageInfo, ScreenFacility } from './types';
 
-export type { DockedWindowHandle, NavigateOptions, PageInfo, TabItemTap, NavigationBarButtonTap } from './types';
+export type { DockedWindowHandle, NavigateOptions, PageInfo, ScreenFacility, TabItemTap, NavigationBarButtonTap } from './types';
 export type { Screen, ScreenOptions } from './core';
 export { createScreen, NavigationError } from './core';
 export { createMemoryHistory, type ScreenHistory, type MemoryHistory } from './history';
 export { parseUrl } from './route';
 export { globLoader } from './loaders';
 
-let installed: Screen | null = null;
+const current = (): ScreenFacility => getPlatform().screen;
 
-/** Makes `screen` the one the functions below drive; the app does this once, component tests per case. */
-export function installScreen(screen: Screen | null): void {
-  installed = screen;
-}
-
-function current(): Screen {
-  if (!installed) throw new Error('the screen is not installed');
-  return installed;
-}
-
-function later<A extends unknown[]>(pick: (s: Screen) => (...args: A) => Promise<void>) {
+function later<A extends unknown[]>(pick: (s: ScreenFacility) => (...args: A) => Promise<void>) {
   return (...args: A): Promise<void> => {
     try {
       return pick(current())(...args);
@@ -46,3 +36,5 @@ export const pageScrollTo: (options: { scrollTop: number; duration?: number }) =
 export const setNavigationBarTitle: (options: { title: string }) => void = (o) => current().setNavigationBarTitle(o);
 /** The docked window `id` of the topmost page on the stack that declares it, or null. */
 export const getDockedWindow: (id: string) => DockedWindowHandle | null = (id) => current().getDockedWindow(id);
+export const isRegisteredRoute: (route: string) => boolean = (route) => current().isRegisteredRoute(route);
+export const isTabRoute: (route: string) => boolean = (route) => current().isTabRoute(route);

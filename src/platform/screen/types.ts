@@ -35,3 +35,25 @@ export interface NavigationBarButtonTap {
   index: number;
   text: string;
 }
+
+/** What the app asks of the page stack; the screen runtime gives it, and tests put a recording fake in its place. */
+export interface ScreenFacility {
+  navigateTo(options: NavigateOptions): Promise<void>;
+  redirectTo(options: { url: string }): Promise<void>;
+  navigateBack(options?: { delta?: number }): Promise<void>;
+  switchTab(options: { url: string }): Promise<void>;
+  reLaunch(options: { url: string }): Promise<void>;
+  getCurrentPages(): PageInfo[];
+  setTabBarBadge(options: { index: number; text: string }): void;
+  removeTabBarBadge(options: { index: number }): void;
+  stopPullDownRefresh(): void;
+  startPullDownRefresh(): void;
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+  setNavigationBarTitle(options: { title: string }): void;
+  /** The docked window `id` of the topmost page on the stack that declares it, or null. */
+  getDockedWindow(id: string): DockedWindowHandle | null;
+  /** Whether `route` ("pages/news/detail": no leading "/", no query) is a page of the app. */
+  isRegisteredRoute(route: string): boolean;
+  /** Whether `route` is a tab page, which opens only by switching tabs. */
+  isTabRoute(route: string): boolean;
+}

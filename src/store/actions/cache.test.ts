@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { useFakePlatform } from '@/platform/fake';
+import { useFakePlatform } from '@/testing/fake-platform';
 import { useAppStore } from '../index';
 import { DEFAULT_APP_TEXT_KEYS } from '../state';
 

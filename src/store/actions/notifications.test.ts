@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Unread counts: what the stand-in reports as new is added to the stored counts, with the badge and sound.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import * as screen from '@/platform/screen';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
-import { useStandInStore } from '../test-kit';
+import { useStandInStore } from '@/testing/store-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),

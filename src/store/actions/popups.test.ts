@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { bus } from '@/common/bus';
 import { env } from '@/common/env';
 import type { AdItem, TaskNotification } from '@/common/records';
-import { fakePlatform, useFakePlatform } from '@/platform/fake';
+import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
 import * as screen from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Sign-in, sign-out and the calls that go with them, against the stand-in over real HTTP on loopback.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import * as screen from '@/platform/screen';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
-import { useStandInStore } from '../test-kit';
+import { useStandInStore } from '@/testing/store-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),

@@ -5,7 +5,7 @@ import { isShownError } from '@/common/request';
 import { objToUrlParam } from '@/common/utils';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
-import { useStandInStore } from '../test-kit';
+import { useStandInStore } from '@/testing/store-kit';
 
 vi.mock('@/platform/screen', () => ({
   getCurrentPages: vi.fn(() => []),

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { resetEnv } from '@/common/env';
 import { installPlatform } from '@/platform';
 import { createBrowserBeacon } from '@/platform/beacon';
-import { useFakePlatform, type FakePlatform } from '@/platform/fake';
+import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';
 

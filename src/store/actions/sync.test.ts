@@ -3,10 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isShownError } from '@/common/request';
 import type { WebCategory } from '@/common/records';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
-import { useStandInStore } from '../test-kit';
+import { useStandInStore } from '@/testing/store-kit';
 
 vi.mock('@/platform/screen', () => ({
   setTabBarBadge: vi.fn(),

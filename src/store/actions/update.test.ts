@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/common/env';
 import { isShownError } from '@/common/request';
-import { fakePlatform } from '@/platform/fake';
+import { fakePlatform } from '@/testing/fake-platform';
 import { transfer } from '@/platform/transfer';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';

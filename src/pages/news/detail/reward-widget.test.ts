@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { api } from '@/common/api';
 import { ShownError } from '@/common/request';
 import type { RewardConfig, RewardInfo, RewardStep } from '@/common/records';
-import { fakePlatform, type FakeSoundPlayer } from '@/platform/fake';
+import { fakePlatform, type FakeSoundPlayer } from '@/testing/fake-platform';
 import { useAppStore, type AppStore } from '@/store';
 import RewardWidget from './reward-widget.vue';
 import { createRewardController, REWARD_SOUND, type RewardView } from './reward-controller';

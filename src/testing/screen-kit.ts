@@ -1,12 +1,13 @@
-// Component-test kit for the page stack: a small registry, pages that record their hooks, a mounted shell.
+// Component-test kit for the page stack: a small registry, pages that record their hooks, a mounted shell
+// whose real screen stands in the platform's place of the fake one until `done`.
 import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createScreen, type Screen } from './core';
-import { createMemoryHistory, type MemoryHistory } from './history';
-import { installScreen } from './index';
-import type { DockedWindowDecl, Registry } from './registry-types';
-import ScreenShell from './screen-shell.vue';
-import ErrorPage from '../../hybrid/html/error.vue';
+import { getPlatform } from '@/platform';
+import { createScreen, type Screen } from '@/platform/screen/core';
+import { createMemoryHistory, type MemoryHistory } from '@/platform/screen/history';
+import type { DockedWindowDecl, Registry } from '@/platform/screen/registry-types';
+import ScreenShell from '@/platform/screen/screen-shell.vue';
+import ErrorPage from '@/hybrid/html/error.vue';
 
 const full = (id: string, zindex: number): DockedWindowDecl => ({
   id,
@@ -157,7 +158,9 @@ export async function mountScreen(options: HarnessOptions = {}): Promise<Harness
     history,
     setDocumentTitle: options.setDocumentTitle,
   });
-  installScreen(screen);
+  const platform = getPlatform();
+  const before = platform.screen;
+  platform.screen = screen;
   const wrapper = mount(ScreenShell, { props: { screen }, attachTo: document.body });
   const settle = async () => {
     await flushPromises();
@@ -175,7 +178,7 @@ export async function mountScreen(options: HarnessOptions = {}): Promise<Harness
     done() {
       wrapper.unmount();
       screen.dispose();
-      installScreen(null);
+      platform.screen = before;
     },
   };
 }

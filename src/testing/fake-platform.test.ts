@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, useFakePlatform } from './fake';
-import { platform } from './index';
+import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { platform } from '@/platform';
+import { getCurrentPages, getDockedWindow, navigateBack, navigateTo, redirectTo, setTabBarBadge, switchTab } from '@/platform/screen';
 
 describe('fake platform', () => {
   it('is installed fresh for each test', () => {
@@ -50,5 +51,29 @@ describe('fake platform', () => {
     expect(seen).toEqual([{ isConnected: false, networkType: 'none' }, 'show', 'qlmx://pages/tabs/task', 'module=task']);
     expect(await platform.network.getNetworkType()).toBe('none');
     expect(platform.runtime.getLaunchArguments()).toBe('qlmx://pages/tabs/task');
+  });
+
+  it('records navigations on a stack that moves as the real one does, badges and windows', async () => {
+    const fake = useFakePlatform({ stack: ['/pages/tabs/news'] });
+    await navigateTo({ url: '/pages/news/detail?id=9' });
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/tabs/news', {}], ['pages/news/detail', { id: '9' }]]);
+    await redirectTo({ url: '/pages/user/login' });
+    await navigateBack({ delta: 5 });
+    expect(fake.screen.topRoute()).toBe('pages/tabs/news');
+    fake.screen.failNavigation = new Error('busy');
+    await expect(switchTab({ url: '/pages/tabs/task' })).rejects.toThrow('busy');
+    expect(fake.screen.log()).toEqual([
+      'navigateTo /pages/news/detail?id=9',
+      'redirectTo /pages/user/login',
+      'navigateBack 5',
+      'switchTab /pages/tabs/task',
+    ]);
+    expect(fake.screen.topRoute()).toBe('pages/tabs/news');
+    setTabBarBadge({ index: 3, text: '2' });
+    expect(fake.screen.badges).toEqual({ 3: '2' });
+    expect(getDockedWindow('ad-popup')).toBeNull();
+    fake.screen.addWindow('ad-popup');
+    getDockedWindow('ad-popup')!.show('fade-in');
+    expect(fake.screen.windows['ad-popup'].calls).toEqual(['show fade-in']);
   });
 });

@@ -24,12 +24,14 @@ import {
   type WechatAuth,
   type WechatFacility,
   type WechatShareRequest,
-} from './types';
-import { appInfo } from '../pages';
-import { getPlatform, installPlatform } from './index';
-import { decodeStored, encodeStored, storedBytes } from './storage';
-import { createFakeLocation, type FakeLocation, type LocationResult } from './location';
-import { createFakeBeacon, type FakeBeacon } from './beacon';
+} from '@/platform/types';
+import { appInfo } from '@/pages';
+import { getPlatform, installPlatform } from '@/platform';
+import { decodeStored, encodeStored, storedBytes } from '@/platform/storage';
+import { LocationError, type LocationFacility, type LocationResult } from '@/platform/location';
+import type { BeaconFacility } from '@/platform/beacon';
+import type { ImageFacility, PreviewOptions } from '@/platform/image';
+import { createFakeScreen, type FakeScreen } from './fake-screen';
 
 type Listener<T> = (value: T) => void;
 
@@ -525,6 +527,8 @@ export interface FakePlatformOptions {
   wechatInstalled?: boolean;
   /** Where `location.getLocation` says the phone is; without it locating fails. */
   location?: LocationResult;
+  /** The addresses on the fake screen's stack at the start, bottom to top. */
+  stack?: string[];
 }
 
 export interface FakePlatform extends Platform {
@@ -540,11 +544,87 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   location: FakeLocation;
   beacon: FakeBeacon;
+  image: FakeImage;
+  screen: FakeScreen;
 }
 
-/** The fake platform installed for the running test (test-setup installs a fresh one before each case). */
+export interface FakeLocation extends LocationFacility {
+  /** What `getLocation` resolves with; null makes it reject as a refused permission does. */
+  result: LocationResult | null;
+  calls: number;
+}
+
+export function createFakeLocation(result: LocationResult | null = null): FakeLocation {
+  const location: FakeLocation = {
+    result,
+    calls: 0,
+    async getLocation() {
+      location.calls++;
+      if (!location.result) throw new LocationError('denied', 'location permission denied');
+      return structuredClone(location.result);
+    },
+  };
+  return location;
+}
+
+export interface FakeBeacon extends BeaconFacility {
+  /** Every address sent, oldest first. */
+  readonly sent: string[];
+}
+
+export function createFakeBeacon(): FakeBeacon {
+  const beacon: FakeBeacon = {
+    sent: [],
+    send(url) {
+      beacon.sent.push(url);
+    },
+  };
+  return beacon;
+}
+
+export interface FakeImage extends ImageFacility {
+  /** Every preview opened, oldest first. */
+  readonly previews: PreviewOptions[];
+  /** Paths saved, oldest first. */
+  readonly saved: string[];
+  /** The code text of each path; a path not listed holds no code. */
+  codes: Record<string, string>;
+  /** Paths whose picture cannot be read. */
+  unreadable: Set<string>;
+  /** While set, saving rejects with this error. */
+  failSave: Error | null;
+}
+
+export function createFakeImage(): FakeImage {
+  const image: FakeImage = {
+    previews: [],
+    saved: [],
+    codes: {},
+    unreadable: new Set(),
+    failSave: null,
+    previewImage(options) {
+      image.previews.push(options);
+    },
+    async saveImageToAlbum(path) {
+      if (image.failSave) throw image.failSave;
+      image.saved.push(path);
+    },
+    async readQrCode(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
+    },
+  };
+  return image;
+}
+
+/** The fake platform installed for the running test (the test set-up installs a fresh one before each case). */
 export function fakePlatform(): FakePlatform {
   return getPlatform() as FakePlatform;
+}
+
+/** The fake screen of the running test's platform. */
+export function fakeScreen(): FakeScreen {
+  return fakePlatform().screen;
 }
 
 /** Installs a fresh fake built from `options` in place of the current one and returns it. */
@@ -568,5 +648,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     payment: fakePayment(),
     location: createFakeLocation(options.location ?? null),
     beacon: createFakeBeacon(),
+    image: createFakeImage(),
+    screen: createFakeScreen(options.stack),
   };
 }

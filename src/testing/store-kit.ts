@@ -3,7 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/common/env';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { useAppStore, type AppStore } from './index';
+import { useAppStore, type AppStore } from '@/store';
 
 export interface StandInStore {
   /** Resets the stand-in, points the API at it and creates a new store (restoring from storage). */
