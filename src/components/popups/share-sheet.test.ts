@@ -4,8 +4,9 @@ import SharePopup from './share-popup.vue';
 import SharePopup1 from './share-popup1.vue';
 import { bus } from '../../common/bus';
 import { shareClickUri } from './share-protocol';
+import { fakeScreen } from '@/testing/fake-platform';
+import { fakePage } from '@/testing/fake-screen';
 
-vi.mock('../../platform/screen', () => ({ getCurrentPages: vi.fn(() => [{ route: 'pages/tabs/news' }, { route: 'pages/news/detail' }]) }));
 
 enableAutoUnmount(afterEach);
 
@@ -27,6 +28,7 @@ function mountSheet(component: typeof SharePopup) {
 
 describe('share sheets', () => {
   beforeEach(() => {
+    fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/detail?id=42')];
     for (const name of ['share', 'share1', 'postStat']) bus.off(name);
   });
 

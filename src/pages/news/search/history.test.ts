@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addToHistory, readHistory, removeFromHistory, saveHistory } from './history';
-import { useFakePlatform } from '@/platform/fake';
+import { useFakePlatform } from '@/testing/fake-platform';
 
 const ten = Array.from({ length: 10 }, (_, i) => `t${i}`);
 
