@@ -5,10 +5,11 @@ import { defineComponent, h, reactive } from 'vue';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
 import { filters } from '@/common/filters';
-import { ShownError } from '@/common/request';
+import { RequestFailure, ShownError } from '@/common/request';
 import type { NewsComment, NewsDetail, NewsItem } from '@/common/records';
 import { fakePlatform, type FakeImage } from '@/testing/fake-platform';
 import DetailPage from './detail.vue';
+import { POST_FAILED_TEXT, type Comments } from './detail/comments';
 
 vi.mock('@/platform/screen', () => ({
   getCurrentPages: vi.fn(() => [{}, {}]),
@@ -40,6 +41,9 @@ const ARTICLE: NewsDetail = {
   direct_link: [],
 };
 
+/** The stand-in's answer to a posted comment: the record it filed. */
+const POSTED: NewsComment = { avatar: '', name: '栎岚读者', content: '说得好', created_at: '2024-05-01 08:00:00' };
+const thread = (vm: Record<string, unknown>) => vm.thread as Comments;
 const comment = (n: number): NewsComment => ({ avatar: '', name: `读者${n}`, content: `评论${n}`, created_at: '2024-05-01 08:00:00' });
 const VOTES = [
   { ticket: 1, count: 5 },
@@ -416,7 +420,7 @@ describe('comments', () => {
     await arrive();
     call('onReachBottom');
     await flushPromises();
-    expect(vm.lastPage).toBe(2);
+    expect(thread(vm).list.state.lastPage).toBe(2);
     expect(wrapper!.find('.loader').text()).toBe('没有更多了');
     call('onReachBottom');
     await flushPromises();
@@ -433,7 +437,8 @@ describe('comments', () => {
     await arrive();
     call('onReachBottom');
     await flushPromises();
-    expect({ page: vm.page, lastPage: vm.lastPage, loading: vm.loading }).toEqual({ page: 1, lastPage: 0, loading: false });
+    const { page, lastPage, footer } = thread(vm).list.state;
+    expect({ page, lastPage, footer }).toEqual({ page: 1, lastPage: 0, footer: 'failed' });
     failing = false;
     call('onReachBottom');
     await flushPromises();
@@ -467,16 +472,16 @@ describe('comments', () => {
     [true, '', ['评论内容不能为空'], false],
     [true, '  ', [], true],
   ])('signed in %s, text %j: toasts %j, posted %s', async (signedIn, text, shown, posted) => {
-    const { http, vm } = open({ id: '1005' }, { signedIn, routes: { [`POST ${api.COMMENT(1005)}`]: {} } });
+    const { http, vm } = open({ id: '1005' }, { signedIn, routes: { [`POST ${api.COMMENT(1005)}`]: POSTED } });
     await arrive();
-    vm.commentVal = text;
+    thread(vm).state.draft = text;
     await (vm.postComment as () => Promise<void>)();
     expect(toasts()).toEqual(shown);
     expect(http.post.mock.calls).toEqual(posted ? [[api.COMMENT(1005), { content: text }]] : []);
   });
 
   it('puts a posted comment first, counts it, empties the input and scrolls to the comments', async () => {
-    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: {} } });
+    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: POSTED } });
     await arrive();
     const input = wrapper!.find('.detail__input');
     await input.trigger('focus');
@@ -487,19 +492,27 @@ describe('comments', () => {
     expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(5)');
     expect(wrapper!.findAll('.comments__content').map((c) => c.text())).toEqual(['说得好', '评论1', '评论2']);
     expect(wrapper!.find('.comments__time').text()).toBe('刚刚');
-    expect(vm.commentVal).toBe('');
+    expect(thread(vm).state.draft).toBe('');
     expect(wrapper!.find('.detail__send').exists()).toBe(false);
     expect(pageScrollTo).toHaveBeenCalledWith(expect.objectContaining({ duration: 0 }));
   });
 
-  it('keeps the text when posting fails', async () => {
-    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: new Error('422') } });
+  it.each<[string, Reply, string[]]>([
+    ['a refusal the client has shown', new Error('422'), []],
+    ['a 200 that is a web page, not the comment', '<html><body>请先登录热点</body></html>', [POST_FAILED_TEXT]],
+    ['a 200 with an empty body', '', [POST_FAILED_TEXT]],
+    ['the client giving up after its time-out', () => Promise.reject(new RequestFailure('request:fail timeout')), [POST_FAILED_TEXT]],
+  ])('keeps the text when posting fails: %s, and says so once', async (_what, reply, shown) => {
+    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: reply } });
     await arrive();
-    vm.commentVal = '保留我';
+    thread(vm).state.draft = '保留我';
     await (vm.postComment as () => Promise<void>)();
-    expect(vm.commentVal).toBe('保留我');
-    expect(vm.selfCommentCount).toBe(0);
-    expect(vm.posting).toBe(false);
+    await flushPromises();
+    expect(thread(vm).state.draft).toBe('保留我');
+    expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(4)');
+    expect(wrapper!.findAll('.comments__content').map((c) => c.text())).toEqual(['评论1', '评论2']);
+    expect(thread(vm).state.posting).toBe(false);
+    expect(toasts()).toEqual(shown);
   });
 
   it('disables the input while comments are closed', async () => {
