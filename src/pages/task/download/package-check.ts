@@ -1,6 +1,7 @@
 // What a downloaded installation package must pass before it goes to the installer: it came over a secure
 // address, its SHA-256 is the one the server gave, and it declares the package the server named.
 import { readPackageName } from '@/common/package-name';
+import { isWebAddress } from '@/platform/url';
 
 export interface PackageClaim {
   address?: string;
@@ -18,13 +19,9 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
  * change: the addresses a browser also counts as secure.
  */
 export function isSecureAddress(address: unknown): boolean {
-  if (typeof address !== 'string') return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
-  } catch {
-    return false;
-  }
+  if (!isWebAddress(address)) return false;
+  const url = new URL(address);
+  return url.protocol === 'https:' || LOOPBACK.has(url.hostname);
 }
 
 async function sha256Hex(file: Blob): Promise<string> {
