@@ -33,10 +33,14 @@ afterEach(() => {
   for (const unload of unloads.splice(0)) unload();
 });
 
-async function open(detail: Record<string, unknown> = DETAIL, order: () => Promise<unknown> = () => Promise.resolve({})) {
+async function open(
+  detail: Record<string, unknown> = DETAIL,
+  order: () => Promise<unknown> = () => Promise.resolve({}),
+  fetchDetail: () => Promise<unknown> = () => Promise.resolve(detail),
+) {
   const downloads: Pending[] = [];
   const post = vi.fn(order);
-  const get = vi.fn(() => Promise.resolve(detail));
+  const get = vi.fn(fetchDetail);
   const download = vi.fn(
     (_url: string, options: { signal?: AbortSignal }) =>
       new Promise<DownloadResult>((resolve, reject) => downloads.push({ resolve, reject, signal: options.signal })),
@@ -68,6 +72,16 @@ describe('download task', () => {
     const own = await open({ ...DETAIL, bg: 'https://cdn.example/bg.png' });
     expect(own.wrapper.find('.download__promotion').exists()).toBe(false);
     expect(own.wrapper.find('.download__bg').attributes('src')).toBe('https://cdn.example/bg.png');
+  });
+
+  it('a detail that cannot be fetched says so and leaves nothing to order', async () => {
+    const { wrapper, post } = await open(DETAIL, undefined, () => Promise.reject(new ShownError(500, {})));
+    expect(toasts()).toEqual(['获取任务失败']);
+    expect(wrapper.find('.download__bg').attributes('src')).toBe('/static/task/task_download_bg.png');
+    expect(wrapper.find('.download__promotion').text()).toBe('下载得金币保留天得金币');
+    await wrapper.trigger('click');
+    await flushPromises();
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('one tap on "去下载" sends one order and starts one download, then installs the checked package', async () => {
