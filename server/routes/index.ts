@@ -12,6 +12,7 @@ import search from './search';
 import session from './session';
 import shortcode from './shortcode';
 import sync from './sync';
+import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
 import web from './web';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   shortcode,
   push,
   reward,
+  tasks,
   uploads,
   testEnv,
 ];
