@@ -5,6 +5,7 @@ import article from './article';
 import auth from './auth';
 import base from './base';
 import control from './control';
+import devShell from './dev-shell';
 import news from './news';
 import push from './push';
 import reward from './reward';
@@ -18,4 +19,4 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, testEnv];
+export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, devShell, testEnv];
