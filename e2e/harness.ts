@@ -1,5 +1,5 @@
 // Browser-test helpers: per test file one Chromium and one server of the built app with its own stand-in.
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -146,4 +146,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+/**
+ * Waits for the development shell's sheet titled `title` ("模拟微信授权", "模拟微信支付", ...), taps `button`
+ * on it as the person would ("确认" or "取消"), waits for it to go and returns the lines it showed.
+ */
+export async function answerSheet(page: Page, title: string, button: string): Promise<string[]> {
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor();
+  const lines = await sheet.locator('.dev-sheet__line').allInnerTexts();
+  const target = sheet.getByRole('button', { name: button, exact: true });
+  // A tap there reaches the button: nothing (a masked waiting overlay, say) takes it first.
+  await expect
+    .poll(() =>
+      target.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    )
+    .toBe(true);
+  await target.click();
+  await sheet.waitFor({ state: 'detached' });
+  return lines;
 }

@@ -42,7 +42,7 @@ export interface RecordedShare {
   href: string;
   imageUrl: string;
   /** For an image share: the picture the app handed over. */
-  image?: { size: number; type: string; sha256: string };
+  image?: { size: number; type: string };
 }
 
 export interface RecordedInstall {

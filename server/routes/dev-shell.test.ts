@@ -40,7 +40,7 @@ describe('WeChat', () => {
 
   it.each([
     ['a web page', { scene: 'WXSceneSession', type: 0, href: 'https://x.test/a', title: 'T' }, 200],
-    ['an image with its picture', { scene: 'WXSenceTimeline', type: 2, image: { size: 10, type: 'image/jpeg', sha256: SHA } }, 200],
+    ['an image with its picture', { scene: 'WXSenceTimeline', type: 2, image: { size: 10, type: 'image/jpeg' } }, 200],
     ['an image without one', { scene: 'WXSenceTimeline', type: 2, imageUrl: 'blob:x' }, 422],
     ['an unknown scene', { scene: 'WXSceneFavorite', type: 0 }, 422],
     ['an unknown type', { scene: 'WXSceneSession', type: 7 }, 422],

@@ -13,9 +13,9 @@ const count = (value: unknown): number | null => (Number.isInteger(value) && (va
 
 function imageOf(value: unknown): RecordedShare['image'] | null {
   if (!value || typeof value !== 'object') return null;
-  const { size, type, sha256 } = value as Record<string, unknown>;
-  if (count(size) === null || typeof type !== 'string' || typeof sha256 !== 'string' || !SHA256.test(sha256)) return null;
-  return { size: size as number, type, sha256 };
+  const { size, type } = value as Record<string, unknown>;
+  if (count(size) === null || typeof type !== 'string') return null;
+  return { size: size as number, type };
 }
 
 const devShell: RouteModule = (app, state) => {
