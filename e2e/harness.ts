@@ -53,6 +53,8 @@ export interface OpenAppOptions {
   /** Values put in the app's storage before its first script runs, as the app itself would store them. */
   storage?: Record<string, unknown>;
   query?: Record<string, string>;
+  /** Another server's address to open the app from, instead of this file's own. */
+  origin?: string;
 }
 
 export interface OpenedApp {
@@ -63,8 +65,8 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-export function appUrl(opts: Pick<OpenAppOptions, 'platform' | 'path' | 'query'> = {}): string {
-  const url = new URL(opts.path ?? '/', baseUrl);
+export function appUrl(opts: Pick<OpenAppOptions, 'platform' | 'path' | 'query' | 'origin'> = {}): string {
+  const url = new URL(opts.path ?? '/', opts.origin ?? baseUrl);
   if (opts.platform) url.searchParams.set('platform', opts.platform);
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
   return url.href;

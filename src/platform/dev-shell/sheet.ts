@@ -18,7 +18,7 @@ const STYLE_ID = 'dev-sheet-style';
 const rpx = (n: number) => `calc(${n} * var(--rpx))`;
 
 // Written out here rather than in a stylesheet, so nothing of the shell is bundled unless it is used.
-const STYLE = `
+const sheetStyle = () => `
 .dev-sheet { position: fixed; inset: 0; z-index: 10000; display: flex; flex-direction: column; justify-content: flex-end; }
 /* Above everything, like the other app's screen it stands for: taps reach it also under a masked waiting overlay. */
 body .dev-sheet, body .dev-sheet * { pointer-events: auto; }
@@ -56,7 +56,7 @@ export function createSheets(doc: Document = document): AskPerson {
     if (!doc.getElementById(STYLE_ID)) {
       const style = doc.createElement('style');
       style.id = STYLE_ID;
-      style.textContent = STYLE;
+      style.textContent = sheetStyle();
       doc.head.append(style);
     }
     const root = element(doc, 'div', 'dev-sheet');
