@@ -702,6 +702,8 @@ export function createScreen(options: ScreenOptions): Screen {
       }
       return null;
     },
+    isRegisteredRoute: (route) => pageDecls.has(route),
+    isTabRoute: (route) => tabItems.has(route),
     pressBack,
     core,
     dispose() {

@@ -7,11 +7,6 @@ import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
 import { useStandInStore } from '@/testing/store-kit';
 
-vi.mock('@/platform/screen', () => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-
 let server: TestServer;
 let store: AppStore;
 const standIn = useStandInStore();

@@ -8,14 +8,6 @@ import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
 import { useStandInStore } from '@/testing/store-kit';
 
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}));
-
 let server: TestServer;
 let store: AppStore;
 const standIn = useStandInStore();
