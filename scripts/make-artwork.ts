@@ -474,6 +474,70 @@ function shareIcon(): Shape {
   );
 }
 
+// ---- Share sheet and search page ----
+
+/** Two speech bubbles, the chat app's mark, in white on its green disc. */
+function wechatMark(): Layer[] {
+  return [
+    { shape: circle(72, 72, 72), color: '#2dc100' },
+    { shape: union(ellipse(60, 62, 34, 28), polygon([[40, 82], [34, 100], [56, 88]])), color: '#ffffff' },
+    { shape: union(ellipse(92, 86, 28, 23), polygon([[106, 100], [112, 116], [94, 106]])), color: '#2dc100' },
+    { shape: union(ellipse(92, 86, 24, 19), polygon([[104, 98], [110, 112], [94, 104]])), color: '#ffffff' },
+    { shape: union(circle(48, 58, 5), circle(72, 58, 5)), color: '#2dc100' },
+  ];
+}
+
+/** A shutter-like ring: the timeline. */
+function momentMark(): Layer[] {
+  const petals = union(...[0, 1, 2, 3, 4, 5].map((k) => rotate(roundRect(68, 30, 106, 58, 12), 72, 72, k * 60)));
+  return [
+    { shape: circle(72, 72, 72), color: '#ffb300' },
+    { shape: subtract(intersect(petals, circle(72, 72, 44)), circle(72, 72, 14)), color: '#ffffff' },
+  ];
+}
+
+function copyMark(): Layer[] {
+  return [
+    { shape: circle(72, 72, 72), color: '#4d96ff' },
+    { shape: outline(roundRect(40, 34, 88, 92, 8), 7), color: '#ffffff' },
+    { shape: roundRect(56, 50, 106, 112, 8), color: '#4d96ff' },
+    { shape: outline(roundRect(58, 52, 104, 110, 8), 7), color: '#ffffff' },
+  ];
+}
+
+function posterMark(): Layer[] {
+  return [
+    { shape: circle(72, 72, 72), color: '#f44b50' },
+    { shape: outline(roundRect(40, 32, 104, 112, 8), 7), color: '#ffffff' },
+    { shape: union(polygon([[48, 100], [68, 70], [84, 90], [92, 80], [98, 100]]), circle(84, 52, 8)), color: '#ffffff' },
+  ];
+}
+
+function clockIcon(): Shape {
+  return union(outline(circle(24, 24, 18), 3.5), polyline([[24, 13], [24, 25], [32, 30]], 3.5));
+}
+
+function crossIcon(size: number, width: number): Shape {
+  const k = size * 0.3;
+  const c = size / 2;
+  return union(line(c - k, c - k, c + k, c + k, width), line(c + k, c - k, c - k, c + k, width));
+}
+
+function clearIcon(): Layer[] {
+  return [
+    { shape: circle(24, 24, 22), color: '#c8c8c8' },
+    { shape: crossIcon(48, 4), color: '#ffffff' },
+  ];
+}
+
+function noResults(): Layer[] {
+  return [
+    { shape: circle(170, 160, 110), color: '#f2f2f2' },
+    { shape: union(outline(circle(160, 150, 54), 14), line(200, 190, 250, 240, 20)), color: '#c4c4c4' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
 const VOTE_GREY = '#b8b8b8';
 
 const TAB_GREY = '#747474';
@@ -525,6 +589,14 @@ function main(): void {
   write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
   write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
   write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
+  write('public/static/news/ic-List-WeChat@2x.png', 144, 144, wechatMark());
+  write('public/static/news/ic-List-circle@2x.png', 144, 144, momentMark());
+  write('public/static/news/ic-List-copy@2x.png', 144, 144, copyMark());
+  write('public/static/news/ic-List-Poster@2x.png', 144, 144, posterMark());
+  write('public/static/search/ic-history.png', 48, 48, [{ shape: clockIcon(), color: '#999999' }]);
+  write('public/static/search/ic-delete.png', 48, 48, [{ shape: crossIcon(48, 3.5), color: '#999999' }]);
+  write('public/static/search/ic-clear.png', 48, 48, clearIcon());
+  write('public/static/empty/nosearch@2x.png', 340, 360, noResults());
 }
 
 main();

@@ -9,6 +9,7 @@ import devShell from './dev-shell';
 import news from './news';
 import push from './push';
 import reward from './reward';
+import search from './search';
 import session from './session';
 import shortcode from './shortcode';
 import sync from './sync';
@@ -19,4 +20,4 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, devShell, testEnv];
+export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, search, article, shortcode, push, reward, devShell, testEnv];

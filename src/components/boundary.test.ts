@@ -45,7 +45,7 @@ describe('the store boundary', () => {
 
   it('covers the docked windows', () => {
     const files = Object.keys(sources);
-    for (const name of ['popup.vue', 'common-popup.vue', 'ad-popup.vue']) {
+    for (const name of ['popup.vue', 'common-popup.vue', 'ad-popup.vue', 'share-popup.vue', 'share-popup1.vue', 'share-sheet.vue']) {
       expect(files).toContain(`./popups/${name}`);
     }
   });

@@ -1,0 +1,105 @@
+// The search page in a phone browser: typed searches with the query marked, paging, the history across a reload.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, resetStandIn, screenshot, standIn, type OpenedApp } from './harness';
+import type { LoggedRequest } from '../server/routes/control';
+
+interface TestHook {
+  navigateTo(url: string): Promise<void>;
+}
+
+let app: OpenedApp;
+let page: Page;
+
+const top = () => page.locator('.screen-page.is-top');
+const input = () => top().locator('.search__input');
+const results = () => top().locator('.search__results .news-cell');
+const toast = () => page.locator('.van-toast:visible');
+const searches = () => standIn<LoggedRequest[]>(`/__test/requests?path=${encodeURIComponent('/api/news/search')}`);
+const searchPage = () => top().locator('.search');
+
+async function openSearch(): Promise<void> {
+  await page.waitForFunction(() => '__screen' in window);
+  await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.navigateTo('/pages/news/search'));
+  await searchPage().waitFor();
+  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+}
+
+async function search(text: string): Promise<void> {
+  await input().fill(text);
+  await top().getByText('搜索', { exact: true }).click();
+}
+
+beforeEach(async () => {
+  await resetStandIn();
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
+  page = app.page;
+});
+
+afterEach(async () => {
+  expect(app.pageErrors.map(String)).toEqual([]);
+  await app.close();
+});
+
+describe('searching', () => {
+  it('from the news tab: results with the query marked in red, the next page at the bottom, then the end', async () => {
+    await top().locator('.news-tab__search-box').click();
+    await searchPage().waitFor();
+    await expect.poll(() => top().locator('.search__hot-item').count()).toBe(6);
+    expect(await top().getByText('暂无搜索记录').isVisible()).toBe(true);
+
+    await search('新能源');
+    await expect.poll(() => results().count()).toBe(10);
+    // The marks nest (新能源, then 能源 and 源 inside it): the three characters show red, the rest of the title not.
+    const first = results().first();
+    expect((await first.locator('.search__mark').allInnerTexts()).join('')).toBe('新能源');
+    const colours = await first.locator('.news-cell__title span').evaluateAll((spans) =>
+      spans.map((el) => [el.textContent, getComputedStyle(el).color]),
+    );
+    const red = colours.filter(([, colour]) => colour === 'rgb(244, 75, 80)').map(([text]) => text);
+    expect(red).toEqual(['新', '能', '源']);
+    expect(colours.map(([text]) => text).join('')).toBe(await first.locator('.news-cell__title').innerText());
+    expect(colours.filter(([, colour]) => colour !== 'rgb(244, 75, 80)').every(([, colour]) => colour === 'rgb(34, 34, 34)')).toBe(true);
+    expect(await results().first().innerText()).toContain('评论');
+    await screenshot(page, 'search-results');
+
+    const scroller = top().locator('.screen-page__scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => results().count()).toBe(12);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => top().locator('.loader').innerText()).toBe('没有更多了');
+    expect((await searches()).map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3']);
+    expect(new Set((await searches()).map((r) => new URLSearchParams(r.query).get('q')))).toEqual(new Set(['新能源']));
+  });
+
+  it('keeps the history across a reload, and a tap on an entry searches it', async () => {
+    await openSearch();
+    await search('出行');
+    await expect.poll(() => results().count()).toBeGreaterThan(0);
+    await search('不存在的词语');
+    await top().getByText('没有找到相关资讯').waitFor();
+
+    await page.reload();
+    await openSearch();
+    expect(await top().locator('.search__history-text').allInnerTexts()).toEqual(['不存在的词语', '出行']);
+    await screenshot(page, 'search-suggestions');
+    await top().locator('.search__history-text', { hasText: '出行' }).click();
+    await expect.poll(() => results().count()).toBe(10);
+    expect(await input().inputValue()).toBe('出行');
+    // A text already there keeps its place.
+    await top().locator('.search__clear').click();
+    expect(await top().locator('.search__history-text').allInnerTexts()).toEqual(['不存在的词语', '出行']);
+  });
+
+  it('one character is refused and sends nothing; a blank box searches the recommended word', async () => {
+    await openSearch();
+    const recommended = await input().getAttribute('placeholder');
+    expect(recommended).toBeTruthy();
+    await search(' 新 ');
+    await expect.poll(() => toast().innerText()).toBe('请输入至少2个字符');
+    expect(await searches()).toEqual([]);
+    await search('  ');
+    await expect.poll(() => input().inputValue()).toBe(recommended);
+    await expect.poll(async () => (await searches()).map((r) => new URLSearchParams(r.query).get('q'))).toEqual([recommended]);
+  });
+});

@@ -1,0 +1,34 @@
+// The share sheets' protocol: the channels in their order, the request and choice payloads, the click's route text.
+
+export type ShareType = 'friend' | 'moment' | 'link' | 'poster';
+
+/** The payload a host sends its sheet: the article shared (none for an invitation), the poster item, a close. */
+export interface ShareSheetRequest {
+  id?: string | number;
+  showPoster?: boolean;
+  close?: boolean;
+}
+
+/** What the sheet reports: the channel picked. */
+export interface ShareChoice {
+  type: ShareType;
+}
+
+export interface ShareChannel {
+  type: ShareType;
+  label: string;
+  icon: string;
+}
+
+export const SHARE_CHANNELS: readonly ShareChannel[] = [
+  { type: 'friend', label: '微信好友', icon: '/static/news/ic-List-WeChat@2x.png' },
+  { type: 'moment', label: '朋友圈', icon: '/static/news/ic-List-circle@2x.png' },
+  { type: 'link', label: '复制链接', icon: '/static/news/ic-List-copy@2x.png' },
+  { type: 'poster', label: '海报分享', icon: '/static/news/ic-List-Poster@2x.png' },
+];
+
+/** The statistics route of a click: with an article, route/id/action/share/type; else route/action/invite/type. */
+export function shareClickUri(route: string, id: string | number | undefined, type: ShareType): string {
+  const page = route.replace(/^\//, '');
+  return id === undefined || id === '' ? `${page}/action/invite/${type}` : `${page}/${id}/action/share/${type}`;
+}
