@@ -1,6 +1,6 @@
 // Browser-test helpers: per test file one Chromium and one server of the built app with its own stand-in.
 import { afterAll, expect, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -150,13 +150,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Waits until the development shell's sheet titled `title` has risen into place, and returns it. */
+export async function sheetShown(page: Page, title: string): Promise<Locator> {
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor();
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  return sheet;
+}
+
 /**
  * Waits for the development shell's sheet titled `title` ("模拟微信授权", "模拟微信支付", ...), taps `button`
  * on it as the person would ("确认" or "取消"), waits for it to go and returns the lines it showed.
  */
 export async function answerSheet(page: Page, title: string, button: string): Promise<string[]> {
-  const sheet = page.getByRole('dialog', { name: title });
-  await sheet.waitFor();
+  const sheet = await sheetShown(page, title);
   const lines = await sheet.locator('.dev-sheet__line').allInnerTexts();
   const target = sheet.getByRole('button', { name: button, exact: true });
   // A tap there reaches the button: nothing (a masked waiting overlay, say) takes it first.

@@ -2,7 +2,7 @@
 // agreement box, and the login page after the server ends the session.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
 import { decodeStored, encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 
@@ -222,7 +222,7 @@ describe('WeChat sign-in, with WeChat played by the development shell', () => {
     await wechatButton().click();
     // The overlay waits behind the question, as it would behind WeChat's own screen.
     await expect.poll(() => overlay().innerText()).toBe('正在登录...');
-    await page.getByRole('dialog', { name: '模拟微信授权' }).getByRole('button', { name: '确认' }).waitFor();
+    await sheetShown(page, '模拟微信授权');
     await screenshot(page, `login-wechat-sheet-${identity}`);
   }
 

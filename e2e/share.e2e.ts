@@ -1,7 +1,7 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 
@@ -94,7 +94,7 @@ describe('sharing an article', () => {
     await openArticle(1001);
     await openSheet();
     await sheet().getByText('微信好友').click();
-    await page.getByRole('dialog', { name: '模拟微信分享' }).getByRole('button', { name: '确认' }).waitFor();
+    await sheetShown(page, '模拟微信分享');
     await screenshot(page, 'share-wechat-sheet');
     const lines = await answerSheet(page, '模拟微信分享', '确认');
     expect(lines.slice(0, 2)).toEqual(['分享给微信好友', article.title]);

@@ -31,7 +31,7 @@ body .dev-sheet, body .dev-sheet * { pointer-events: auto; }
   font-size: ${rpx(22)}; line-height: 1.6; color: #f44b50; border: 1px solid #f44b50; border-radius: ${rpx(6)}; }
 .dev-sheet__title { margin: 0; font-size: ${rpx(34)}; font-weight: bold; color: #333; }
 .dev-sheet__line { margin: ${rpx(16)} 0 0; font-size: ${rpx(28)}; line-height: 1.5; color: #666;
-  word-break: break-all; }
+  word-break: break-all; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3; overflow: hidden; }
 .dev-sheet__actions { display: flex; gap: ${rpx(24)}; margin-top: ${rpx(48)}; }
 .dev-sheet__button { flex: 1; height: ${rpx(88)}; border-radius: ${rpx(44)};
   font-size: ${rpx(30)}; font-family: inherit; cursor: pointer; }
