@@ -1,6 +1,6 @@
 // The HTTP client ($http): protocol headers, the address rule, the network check and the reply-status rules.
 import { platform } from '@/platform';
-import { localFileName, readLocalFile, registerLocalFile, transfer, TransferError } from '@/platform/transfer';
+import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
 import { bus } from './bus';
 import { env } from './env';
@@ -236,6 +236,7 @@ function failure(kind: string, err: unknown): RequestFailure {
 }
 
 // A reply body is whatever the endpoint answers, unknown to the client; callers name the type they rely on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers that name no type take the body as it is
 type Reply = any;
 
 async function request<T = Reply>(
@@ -259,14 +260,13 @@ async function request<T = Reply>(
   let status: number;
   let text: string;
   try {
-    const res = await fetch(inQuery ? withQuery(address, data) : address, {
+    ({ status, text } = await sendText({
       method,
+      url: inQuery ? withQuery(address, data) : address,
       headers,
       body: inQuery ? undefined : JSON.stringify(data),
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
-    });
-    status = res.status;
-    text = await res.text();
+      timeout: REQUEST_TIMEOUT,
+    }));
   } catch (err) {
     throw failure('request', err);
   }
