@@ -6,6 +6,7 @@ import { devShellOf } from '../dev-shell';
 
 let standIn: StandIn;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reads the fields of its own reply
 async function call(path: string, body?: unknown): Promise<{ status: number; body: any }> {
   const res = await standIn.app.request(path, {
     method: body === undefined ? 'GET' : 'POST',
@@ -78,10 +79,11 @@ describe('WeChat Pay', () => {
     expect(paid).toEqual(['VIP001']);
   });
 
+  type Params = { prepayid: string; sign: string };
   it.each([
-    ['a forged signature', (p: any) => ({ prepayid: p.prepayid, sign: 'f'.repeat(64), action: 'confirm' })],
-    ['an unknown order', (p: any) => ({ prepayid: 'wx-nope', sign: p.sign, action: 'confirm' })],
-    ['no action', (p: any) => ({ prepayid: p.prepayid, sign: p.sign })],
+    ['a forged signature', (p: Params) => ({ prepayid: p.prepayid, sign: 'f'.repeat(64), action: 'confirm' })],
+    ['an unknown order', (p: Params) => ({ prepayid: 'wx-nope', sign: p.sign, action: 'confirm' })],
+    ['no action', (p: Params) => ({ prepayid: p.prepayid, sign: p.sign })],
   ])('%s settles nothing', async (_what, make) => {
     const params = await order();
     expect((await call('/__dev/pay/wechat', make(params))).status).toBe(422);
