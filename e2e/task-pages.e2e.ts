@@ -2,7 +2,7 @@
 // task's verdicts with the reward card, and the download task up to the installer's checks.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -143,10 +143,15 @@ describe('download task', () => {
     const install = top().locator('.download__button', { hasText: '安装' });
     await install.waitFor();
     expect(await standIn('/__test/orders')).toEqual([{ user: 1, package: 'com.lilan.partner.video' }]);
-    // A browser has no package installer: the checks passed, so the installer itself is what refuses.
-    await install.click();
-    await expect.poll(() => toast().innerText()).toBe('操作失败，请重新再试');
+    // The finished download goes to the installer by itself; the person declines it there, and the
+    // page keeps offering "安装".
+    await answerSheet(page, '模拟安装更新', '取消');
     expect(await install.isVisible()).toBe(true);
+    expect(await standIn('/__test/installs')).toEqual([]);
+    // A tap on "安装" hands the same checked package over again; this time it is installed.
+    await install.click();
+    await answerSheet(page, '模拟安装更新', '安装');
+    await expect.poll(() => standIn('/__test/installs')).toHaveLength(1);
   });
 
   it('a package whose checksum does not match installs nothing and says so', async () => {
@@ -154,5 +159,6 @@ describe('download task', () => {
     await runDownload();
     await expect.poll(() => toast().innerText()).toBe('安装包校验失败，请重新下载');
     expect(await top().locator('.download__button').innerText()).toBe('去下载');
+    expect(await standIn('/__test/installs')).toEqual([]);
   });
 });

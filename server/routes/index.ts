@@ -5,6 +5,7 @@ import article from './article';
 import auth from './auth';
 import base from './base';
 import control from './control';
+import devShell from './dev-shell';
 import news from './news';
 import push from './push';
 import reward from './reward';
@@ -36,5 +37,6 @@ export const routeModules: RouteModule[] = [
   reward,
   tasks,
   uploads,
+  devShell,
   testEnv,
 ];
