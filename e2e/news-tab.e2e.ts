@@ -107,8 +107,14 @@ describe('the news tab', () => {
     await expect.poll(() => cells(3)).toBe(10);
     const pages = pagesOf(3);
     for (let p = 2; p <= pages; p++) {
-      await toEnd(list(3));
-      await expect.poll(() => cells(3)).toBe(p * 10);
+      // The reader keeps scrolling to the end until the next page is there: blocks drawn near the
+      // view can lengthen the list just after a scroll reached its end.
+      await expect
+        .poll(async () => {
+          await toEnd(list(3));
+          return cells(3);
+        })
+        .toBe(p * 10);
     }
     await toEnd(list(3));
     await expect.poll(async () => (await listRequests(3, pages + 1)).length).toBe(1);
