@@ -74,3 +74,13 @@ export function checkMediaType(): MiddlewareHandler {
     await next();
   };
 }
+
+/** The JSON object of a request's body; anything else (no body, a list, broken JSON) reads as {}. */
+export async function jsonObject(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

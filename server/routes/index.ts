@@ -10,6 +10,7 @@ import push from './push';
 import reward from './reward';
 import session from './session';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
 import testEnv from './test-env';
 import uploads from './uploads';
@@ -19,4 +20,4 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, uploads, testEnv];
+export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, uploads, submissions, testEnv];
