@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { createPagedList, type PagedList, type PagedListState } from '@/common/paged-list';
 import type { MyNewsItem } from '@/common/records';
+import { isShownError } from '@/common/request';
 import type { PageInfo } from '@/platform/screen';
 
 export const MY_TAB = '/pages/tabs/my';
@@ -42,7 +43,9 @@ export function createMyNewsTabs(fetch: (type: number, page: number) => Promise<
         return fetch(type, page);
       },
       accept: isItem,
-      onError: (err) => console.warn(`[my-news] tab ${i} failed`, err),
+      onError: (err) => {
+        if (!isShownError(err)) console.warn(`[my-news] tab ${i} failed`, err);
+      },
     }),
   );
   const settle = (i: number, run: Promise<void>) =>

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
 import { api } from '@/common/api';
 import { http, ShownError } from '@/common/request';
 import PublishPage from './publish.vue';
@@ -111,7 +111,7 @@ function uploads() {
 
 describe('the publish page', () => {
   it('asks for its tips and shows them; sends the form once behind a masked overlay, then replaces itself with my news', async () => {
-    const p = fakePlatform({ stack: ['/pages/user/my-news', '/pages/user/publish'] });
+    const p = useFakePlatform({ stack: ['/pages/user/my-news', '/pages/user/publish'] });
     const { wrapper, store, post } = openPublish();
     expect(store.getAppText).toHaveBeenCalledWith({ key: 'user.publish.tips1,user.publish.tips2' });
     expect(wrapper.findAll('.publish__tip').map((t) => t.text())).toEqual(['第一条\n提示', '第二条']);
@@ -200,7 +200,7 @@ describe('the publish page', () => {
   });
 
   it('the back key leaves an empty form at once and asks before dropping a picture', async () => {
-    const p = fakePlatform({ stack: ['/pages/tabs/news', '/pages/user/publish'] });
+    const p = useFakePlatform({ stack: ['/pages/tabs/news', '/pages/user/publish'] });
     const { wrapper, hooks } = openPublish();
     p.dialog.answerDateRange(['2024-05-01', '2024-05-02']);
     await wrapper.find('.publish__period').trigger('click');
