@@ -492,6 +492,16 @@ function noComments(): Layer[] {
   ];
 }
 
+/** The tab bar's newspaper, large and grey, over a shadow line. */
+function noNews(): Layer[] {
+  const paper = newspaper();
+  const scale = 5;
+  return [
+    { shape: (x, y) => paper((x - 15) / scale, (y - 25) / scale) * scale, color: '#d6d6d6' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
 }
@@ -617,6 +627,7 @@ function main(): void {
   write('public/static/news/ic-Invalid-Normal@2x.png', 194, 126, [{ shape: expiredTicket(), color: VOTE_GREY }]);
   write('public/static/news/ic-Invalid-Selected@2x.png', 194, 126, [{ shape: expiredTicket(), color: TAB_RED }]);
   write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
+  write('public/static/empty/Nonews@2x.png', 360, 360, noNews());
   write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
   write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
   write('public/static/news/ic-List-WeChat@2x.png', 144, 144, wechatMark());

@@ -12,6 +12,7 @@ import reward from './reward';
 import search from './search';
 import session from './session';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
 import tasks from './tasks';
 import testEnv from './test-env';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   reward,
   tasks,
   uploads,
+  submissions,
   devShell,
   testEnv,
 ];
