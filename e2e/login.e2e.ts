@@ -177,6 +177,49 @@ describe('sign-in by text-message code', () => {
   });
 });
 
+describe('the look of the phone and code rows', () => {
+  const look = (selector: string) =>
+    top()
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          underline: `${s.borderBottomStyle} ${s.borderBottomWidth} ${s.borderBottomColor}`,
+          boxBorder: s.borderTopStyle,
+          radius: parseFloat(s.borderTopLeftRadius),
+          height: parseFloat(s.height),
+          background: s.backgroundColor,
+          color: s.color,
+        };
+      });
+
+  it.each([
+    { route: '/pages/user/login', storage: { readPrivacyProtect: true } },
+    { route: '/pages/user/register', storage: {} },
+  ])('$route: underlined rows that darken on focus, borderless inputs, a pill code button', async ({ route, storage }) => {
+    await start({ storage });
+    await open(route);
+    await expect.poll(() => top().getAttribute('data-route')).toBe(route.slice(1));
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    const row = (n: number) => `.code-form__row >> nth=${n}`;
+    expect(await look(row(0))).toMatchObject({ underline: 'solid 1px rgb(238, 238, 238)' });
+    expect(await look('.code-form__input')).toMatchObject({ boxBorder: 'none', background: 'rgba(0, 0, 0, 0)' });
+    const pill = await look('.code-form__code');
+    // A pill: rounded by half its height, red on pink.
+    expect(pill.radius).toBeCloseTo(pill.height / 2, 0);
+    expect(pill).toMatchObject({ color: 'rgb(244, 75, 80)', background: 'rgb(255, 241, 241)' });
+
+    await phoneBox().focus();
+    await expect.poll(async () => (await look(row(0))).underline).toBe('solid 1px rgb(153, 153, 153)');
+    expect((await look(row(1))).underline).toBe('solid 1px rgb(238, 238, 238)');
+    await codeBox().focus();
+    await expect.poll(async () => (await look(row(1))).underline).toBe('solid 1px rgb(153, 153, 153)');
+    await expect.poll(async () => (await look(row(0))).underline).toBe('solid 1px rgb(238, 238, 238)');
+    await screenshot(page, `code-rows-${route.split('/').pop()}`);
+  });
+});
+
 describe('from an article', () => {
   it('an article that needs sign-in sends the user to the login page and, after signing in, back to that article', async () => {
     await start({ storage: { readPrivacyProtect: true } });
