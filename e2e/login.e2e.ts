@@ -96,8 +96,22 @@ describe('sign-in by text-message code', () => {
     const code = await requestCode('13712345678');
     await codeBox().fill(code === '0000' ? '1111' : '0000');
     const submit = top().getByRole('button', { name: '登录', exact: true });
+    // Whether, in any frame, the message was drawn (mostly faded in) while the spinner still showed.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlapped: boolean };
+      w.__overlapped = false;
+      const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((el) => getComputedStyle(el));
+      const frame = () => {
+        const message = Math.max(0, ...all('.van-toast--text').filter((s) => s.display !== 'none').map((s) => Number(s.opacity)));
+        const spinner = all('.van-toast--loading').some((s) => s.display !== 'none' && Number(s.opacity) > 0);
+        if (message > 0.5 && spinner) w.__overlapped = true;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('验证码错误');
+    expect(await page.evaluate(() => (window as unknown as { __overlapped: boolean }).__overlapped)).toBe(false);
     // The overlay is gone at once, not after its 15 s timer.
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     await screenshot(page, 'login-wrong-code');
@@ -107,6 +121,45 @@ describe('sign-in by text-message code', () => {
     await submit.click();
     await expect.poll(routes).toEqual(['pages/tabs/news']);
     expect(await requests('/api/authorizations')).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'a page that is not JSON', reply: { status: 200, text: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' } },
+    { what: 'a cut-off reply', reply: { status: 200, text: '{"access_tok', contentType: 'application/json' } },
+  ])('$what ends the overlay and says sign-in failed', async ({ reply }) => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await standIn('/__test/status', { body: { path: '/api/authorizations', ...reply } });
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => toast().innerText()).toBe('登录失败，请稍后再试');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/user/login']);
+    expect(await stored('hasLogin')).not.toBe(true);
+  });
+
+  it('while the server is upgraded: the blocking notice, its text on one line without a spinner', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await standIn('/__test/status', { body: { path: '/api/authorizations', status: 504 } });
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    const notice = page.locator('.van-toast:visible', { hasText: '系统升级中,请稍后再试' });
+    await notice.waitFor();
+    expect(await notice.locator('.van-loading').count()).toBe(0);
+    const lines = await notice.locator('.van-toast__text').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    await screenshot(page, 'upgrade-notice');
+    // It blocks: the page beneath takes no tap.
+    await top().getByRole('button', { name: '登录', exact: true }).click({ trial: false, force: true }).catch(() => undefined);
+    expect(await requests('/api/authorizations')).toHaveLength(1);
+    expect(await notice.isVisible()).toBe(true);
   });
 
   it('the code button counts down from 59 and comes back after 60 s; a failed request frees it at once', async () => {

@@ -103,9 +103,9 @@ describe('reply statuses', () => {
     },
     { name: '500 all empty', signedIn: true, status: 500, body: { errors: { a: [''] } } },
     { name: '500 no body', signedIn: true, status: 500 },
-    { name: '504', signedIn: true, status: 504, loading: '系统升级中,请稍后再试' },
+    { name: '504', signedIn: true, status: 504, notice: '系统升级中,请稍后再试' },
     { name: '404', signedIn: true, status: 404, body: { message: 'Not Found' } },
-  ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, loading }) => {
+  ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, notice }) => {
     if (signedIn) signIn();
     await server.script({ path: '/api/probe', status, body });
     const result = await outcome(http.get('/probe'));
@@ -120,7 +120,8 @@ describe('reply statuses', () => {
     expect(fake.dialog.toasts.every((t) => (t.icon ?? 'none') === 'none')).toBe(true);
     expect(session.logouts).toBe(logout ? 1 : 0);
     expect(opened).toEqual(login ? ['/pages/user/login'] : []);
-    expect(fake.dialog.loading ? fake.dialog.loadingOptions?.title : null).toBe(loading ?? null);
+    expect(fake.dialog.loading).toBe(false);
+    expect(fake.dialog.notice).toBe(notice ?? null);
     expect(noNetwork).toEqual([false]);
   });
 

@@ -134,6 +134,8 @@ export interface DialogFacility {
   /** The waiting overlay; `mask` stops taps reaching the page. */
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** A blocking notice: its text alone, no spinner; it stays up for the rest of the visit. */
+  showNotice(options: { title: string }): void;
   /** Index of the item chosen, or null when the sheet was dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
   /** One-column option picker: index chosen, or null when cancelled. */

@@ -258,6 +258,8 @@ export interface FakeDialog extends DialogFacility {
   loadingOptions: { title?: string; mask?: boolean } | null;
   /** How many times the overlay was shown (a test can check that every show was matched). */
   loadingShows: number;
+  /** The blocking notice's text, or null. */
+  notice: string | null;
   /**
    * Answers for the next modals, action sheets and pickers, taken in order. With none queued a modal
    * confirms and a sheet or picker is dismissed (null).
@@ -305,8 +307,11 @@ function fakeDialog(): FakeDialog {
     loading: false,
     loadingOptions: null,
     loadingShows: 0,
+    notice: null,
     showToast(options) {
       const shown = { icon: 'none' as const, duration: 1500, ...options };
+      // A toast takes the waiting overlay's place, as in the browser.
+      dialog.loading = false;
       dialog.toasts.push(shown);
       dialog.toast = shown;
     },
@@ -327,6 +332,10 @@ function fakeDialog(): FakeDialog {
     },
     hideLoading() {
       dialog.loading = false;
+    },
+    showNotice({ title }) {
+      dialog.loading = false;
+      dialog.notice = title;
     },
     showActionSheet(options) {
       return pick<number | null>({ kind: 'actionSheet', options }, sheetAnswers);
