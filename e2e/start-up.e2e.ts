@@ -73,6 +73,30 @@ describe('privacy consent', () => {
     expect(await consent(page).isVisible()).toBe(false);
   });
 
+  it('the location is asked for only after "同意"', async () => {
+    const page = await open({ platform: 'android' });
+    // Every location request the app makes is counted (and answered "no position").
+    await app!.context.addInitScript(() => {
+      const w = window as unknown as { __located: number };
+      w.__located = 0;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (what) => {
+        if (what.name === 'geolocation') w.__located++;
+        return query(what);
+      };
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        w.__located++;
+        fail?.({ code: 2, message: 'none here' } as GeolocationPositionError);
+      };
+    });
+    await page.reload();
+    await consent(page).getByText('用户协议和隐私政策').waitFor();
+    const located = () => page.evaluate(() => (window as unknown as { __located: number }).__located);
+    expect(await located()).toBe(0);
+    await consent(page).getByText('同意', { exact: true }).click();
+    await expect.poll(located).toBeGreaterThan(0);
+  });
+
   it('never shows on iOS', async () => {
     const page = await open({ platform: 'ios' });
     await page.waitForTimeout(2000);

@@ -1,6 +1,6 @@
 // The app object: the launch steps once per start, the foreground steps on every show, the bus handlers
 // and the outside ways of opening a page (push messages, launch links, clipboard short codes).
-import { bus } from '@/common/bus';
+import { bus, PRIVACY_AGREED } from '@/common/bus';
 import { env } from '@/common/env';
 import { isShownError } from '@/common/request';
 import type { AdItem, DeviceInfo, GeoInfo, StoredNewsCategory } from '@/common/records';
@@ -11,6 +11,8 @@ import type { ArticleId } from '@/store/state';
 import { globalData as appGlobalData, type GlobalData } from './global-data';
 import { registerNewsBridge } from './news-bridge';
 import { openClipboardCode, routeLaunchLink, routePushPayload } from './routing';
+
+const PRIVACY_KEY = 'readPrivacyProtect';
 
 /** Delays of the one-shot launch and foreground timers, in ms. */
 export const LOGIN_FLAG_DELAY = 500;
@@ -122,6 +124,25 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
     });
   }
 
+  /** On Android the news tab asks for the privacy consent while it is not stored; nothing personal before it. */
+  function consentPending(): boolean {
+    if (!isAndroid()) return false;
+    try {
+      return !platform.storage.getSync(PRIVACY_KEY);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Runs `step` now, or once the user agrees in the consent window. */
+  function afterConsent(step: () => void): void {
+    if (!consentPending()) {
+      step();
+      return;
+    }
+    bus.once(PRIVACY_AGREED, step);
+  }
+
   function readDeviceInfo(): void {
     platform.system.getDeviceIds().then(
       (ids) =>
@@ -175,20 +196,22 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         () => store.getSigninList(),
         () => void dispatch('sign-in info', () => store.getSigninInfo()),
       );
-      dispatchThen(
-        'location',
-        () => store.getGeoInfo(),
-        () => {
-          globalData.geoInfo = store.geoInfo;
-          bus.emit('getLocationDone');
-        },
+      afterConsent(() =>
+        dispatchThen(
+          'location',
+          () => store.getGeoInfo(),
+          () => {
+            globalData.geoInfo = store.geoInfo;
+            bus.emit('getLocationDone');
+          },
+        ),
       );
       store.setAudioContext();
       void dispatch('start-up texts', () => store.getAppText({ key: LAUNCH_TEXT_KEYS.join(',') }));
       checkNetwork();
       platform.network.onStatusChange(checkNetwork);
       registerHandlers();
-      readDeviceInfo();
+      afterConsent(readDeviceInfo);
       hookOutsideLinks();
       setTimeout(() => void dispatch('advertisements', () => store.adPopup()), AD_DELAY);
       bus.on('ad-popup-close', () => void onAdPopupClose(store));
@@ -205,7 +228,8 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         if (isAndroid()) void dispatch('download task', () => store.detectDownloadTask());
       }
       setTimeout(() => void dispatch('reward cards', () => store.taskFinishPopup()), TASK_POPUP_DELAY);
-      void openClipboardCode();
+      // The clipboard is read only once the consent is given; this start's foreground steps skip it.
+      if (!consentPending()) void openClipboardCode();
     },
 
     hide(): void {

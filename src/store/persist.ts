@@ -1,7 +1,14 @@
 // Writing store fields to storage in their save mode, and reading them all back when the store is created.
 import { platform } from '@/platform';
 import { webCategoryList } from '@/common/web-category-list';
-import { defaultState, PERSISTENCE, type AppState, type FieldName, type SaveMode } from './state';
+import { defaultState, PERSISTENCE, type AppState, type FieldName, type SaveMode, type UnpaidReward } from './state';
+
+const count = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+
+function unpaidShape(stored: unknown): UnpaidReward | null {
+  const u = stored as Partial<UnpaidReward> | null;
+  return u && count(u.rings) && u.rings > 0 && count(u.total) ? { rings: u.rings, total: u.total } : null;
+}
 
 // The value as it is now: a later change of the same list or map must not reach a write still in flight.
 function snapshot(value: unknown): unknown {
@@ -43,6 +50,7 @@ function readStored(key: string): unknown {
 /** Lists whose entries other code reads field by field: only well-formed entries are taken back. */
 const RESTORED_SHAPE: Partial<Record<FieldName, (stored: unknown) => unknown>> = {
   webCategories: webCategoryList,
+  unpaidReward: unpaidShape,
 };
 
 /**

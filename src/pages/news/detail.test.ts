@@ -78,6 +78,9 @@ const RewardStub = defineComponent({
     start() {
       rewardCalls.push(`start:${this.articleId}`);
     },
+    async settle() {
+      rewardCalls.push('settle');
+    },
     scroll() {
       rewardCalls.push('scroll');
     },
@@ -264,6 +267,26 @@ describe('the article and its gates', () => {
     call('onShow');
     await arrive();
     expect(gate().classes()).toContain('is-vip');
+  });
+
+  it('starts the reward once when it shows after the reader signed in while it was covered; later shows settle', async () => {
+    const { store, call } = open({ id: '1005' });
+    await arrive();
+    call('onShow');
+    expect(rewardCalls).toEqual([]);
+    store.hasLogin = true;
+    call('onShow');
+    await arrive();
+    call('onShow');
+    expect(rewardCalls).toEqual(['start:1005', 'settle']);
+  });
+
+  it('a reader signed in at load starts once; each later show settles unpaid rings', async () => {
+    const { call } = open({ id: '1005' }, { signedIn: true });
+    await arrive();
+    call('onShow');
+    call('onShow');
+    expect(rewardCalls).toEqual(['start:1005', 'settle', 'settle']);
   });
 
   it('applies only the latest of two article replies', async () => {

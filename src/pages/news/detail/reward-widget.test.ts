@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { api } from '@/common/api';
-import { ShownError } from '@/common/request';
+import { http, ShownError } from '@/common/request';
 import type { RewardConfig, RewardInfo, RewardStep } from '@/common/records';
 import { fakePlatform, type FakeSoundPlayer } from '@/testing/fake-platform';
 import { useAppStore, type AppStore } from '@/store';
@@ -41,6 +41,7 @@ let store: AppStore;
 let pinia: Pinia;
 let server: { info: RewardInfo; config: RewardConfig };
 let post: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
+let infoReads: number;
 let player: FakeSoundPlayer;
 
 function setup(o: Options = {}) {
@@ -69,6 +70,14 @@ function setup(o: Options = {}) {
     };
     return { gold: 15 };
   });
+  // The store's reward payment sends through the client itself.
+  vi.spyOn(http, 'post').mockImplementation((url: string) => post(url));
+  infoReads = 0;
+  vi.spyOn(http, 'get').mockImplementation(async (url: string) => {
+    if (url !== api.REWARD_INFO) throw new Error(`unexpected GET ${url}`);
+    infoReads++;
+    return server.info;
+  });
   vi.spyOn(store, 'getRewardInfo').mockImplementation(async () => {
     store.setRewardInfo(server.info);
     return server.info;
@@ -82,7 +91,7 @@ function setup(o: Options = {}) {
   wrapper = mount(RewardWidget, {
     props: { articleId: '42', ready: o.ready ?? true },
     attachTo: document.body,
-    global: { plugins: [pinia], mocks: { $store: store, $http: { post }, $api: api } },
+    global: { plugins: [pinia], mocks: { $store: store, $api: api } },
   });
   return wrapper;
 }
@@ -317,7 +326,6 @@ describe('the ring animation', () => {
     const view: RewardView = { showReward: false, rewardCount: '', showCountdownNext: false, countdownNextText: '' };
     const c = createRewardController({
       store,
-      requestReward: async () => ({ gold: 15 }),
       articleId: () => '42',
       ready: () => true,
       view,
