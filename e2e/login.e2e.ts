@@ -297,6 +297,8 @@ describe('from an article', () => {
       .toBe(true);
     await expect.poll(() => page.locator('.screen-page[data-route="pages/user/login"]').count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    // The reader who signed in to read it earns on it: the piggy is there.
+    await top().locator('.reward__widget').waitFor({ state: 'visible' });
     await screenshot(page, 'login-back-to-article');
   });
 });

@@ -37,7 +37,7 @@ function fakeStore(state: StoreState = {}, failing: string[] = []): Store {
   const calls: Record<string, unknown> = {};
   const store = { hasLogin: false, lastLoginDate: '', adList: [], geoInfo: {}, calls, ...state } as unknown as Store;
   const names = [
-    'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'getSigninList', 'getSigninInfo', 'getAppText', 'adPopup',
+    'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'settleRewards', 'getSigninList', 'getSigninInfo', 'getAppText', 'adPopup',
     'showAdPopup', 'checkVersion', 'userActive', 'getNotificationCategory', 'getTaskList', 'getNotifications',
     'detectDownloadTask', 'taskFinishPopup', 'postStat', 'getCategory', 'getWebCategory', 'getSearchRecommend',
   ];
@@ -112,7 +112,7 @@ describe('launch', () => {
     const appObject = start({ deviceIds: { imei: '861', imsi: ['460001', '460002'], uuid: 'dev-1' } }, store);
     appObject.launch();
     expect(log).toEqual([
-      'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'getSigninList', 'getGeoInfo', 'setAudioContext',
+      'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'settleRewards', 'getSigninList', 'getGeoInfo', 'setAudioContext',
       'getAppText', 'checkVersion', 'userActive', 'getNotificationCategory', 'setLastLoginDate',
     ]);
     expect(store.calls.getAppText).toEqual({

@@ -41,6 +41,8 @@ export interface LifecycleStore {
   getRewardInfo(): Promise<unknown>;
   getRewardConfig(): Promise<unknown>;
   getUserInfo(): Promise<unknown>;
+  /** Asks again for reading rewards a failure left unpaid. */
+  settleRewards(): Promise<{ paid: boolean } | undefined>;
   getSigninList(): Promise<unknown>;
   getSigninInfo(): Promise<unknown>;
   getGeoInfo(): Promise<unknown>;
@@ -190,6 +192,9 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         void dispatch('reward info', () => store.getRewardInfo());
         void dispatch('reward config', () => store.getRewardConfig());
         void dispatch('user record', () => store.getUserInfo());
+        void dispatch('unpaid rewards', async () => {
+          if ((await store.settleRewards())?.paid) await store.getUserInfo();
+        });
       }
       dispatchThen(
         'sign-in list',
