@@ -136,6 +136,26 @@ describe('reading an article', () => {
   });
 });
 
+describe('when the article cannot be had', () => {
+  it.each([
+    { what: 'a server error', reply: { status: 500, body: { message: '服务器开小差了' } } },
+    { what: 'a page that is not JSON', reply: { status: 200, text: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' } },
+    { what: 'a cut-off reply', reply: { status: 200, text: '{"id": 1001, "tit', contentType: 'application/json' } },
+  ])('$what: the failure view in place of the placeholder, and a tap shows the article', async ({ reply }) => {
+    await start();
+    await standIn('/__test/status', { body: { path: '/api/news/1001', method: 'GET', ...reply } });
+    await page.evaluate((url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url), '/pages/news/detail?id=1001');
+    const failed = top().locator('.detail__failed');
+    await failed.getByText('连接失败').waitFor();
+    expect(await top().locator('.detail__logo').count()).toBe(0);
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    await screenshot(page, 'article-failed');
+    await failed.click();
+    await articleShown();
+    expect(await top().locator('.detail__failed').count()).toBe(0);
+  });
+});
+
 describe('gates and links', () => {
   it('a login-only article sends a signed-out reader from the news tab to the login page', async () => {
     const article = newsArticle(baseUrl, 1005)!;
