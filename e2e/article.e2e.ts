@@ -178,6 +178,18 @@ describe('gates and links', () => {
     });
   });
 
+  it('a tap on "去登录" while the article is still sliding in is carried out when the slide ends', async () => {
+    const article = newsArticle(baseUrl, 1005)!;
+    await start();
+    await top().getByText(article.title).first().click();
+    const go = page.locator('.screen-page[data-route="pages/news/detail"]').getByText('去登录', { exact: true });
+    await go.waitFor();
+    // Still animating: the tap lands during the push.
+    expect(await page.locator('.screen-page[data-route="pages/news/detail"]').getAttribute('class')).toMatch(/is-enter/);
+    await go.click({ force: true });
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+  });
+
   it('renders hostile HTML harmlessly', async () => {
     await start();
     await openDirectly(1002);

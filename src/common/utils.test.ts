@@ -189,13 +189,37 @@ describe('guarded navigation', () => {
     bus.off('postStat', onStat);
   });
 
-  it('drops a second call within 500 ms and takes one after', async () => {
+  it.each([
+    [499, ['/pages/news/search']],
+    [500, ['/pages/news/search', '/pages/news/category']],
+  ])('from the same page, a second call %i ms after the first opens %j', async (after, opened) => {
+    // The page asked for has not come yet: a second tap still lands on the same page.
+    screen.navigateTo.mockResolvedValue(undefined);
     navigateTo({ url: '/pages/news/search' });
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(after);
     navigateTo({ url: '/pages/news/category' });
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(opened);
+  });
+
+  it('a call from the page just opened, during its slide, is carried out when the guard runs out', async () => {
+    navigateTo({ url: '/pages/news/detail?id=42' });
+    await vi.advanceTimersByTimeAsync(200);
     navigateTo({ url: '/pages/user/login' });
-    expect(screen.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/news/search', '/pages/user/login']);
+    navigateTo({ url: '/pages/user/login' });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(screen.navigateTo).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/news/detail?id=42', '/pages/user/login']);
+  });
+
+  it('drops that call when its page has gone meanwhile', async () => {
+    navigateTo({ url: '/pages/news/detail?id=42' });
+    await vi.advanceTimersByTimeAsync(200);
+    navigateTo({ url: '/pages/user/login' });
+    screen.stack.pop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.navigateTo).toHaveBeenCalledTimes(1);
   });
 
   it('reports the view 1000 ms after the page opened, with the new route and the previous one', async () => {

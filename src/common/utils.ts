@@ -22,6 +22,10 @@ const DETAIL_ROUTE = 'pages/news/detail';
 
 // One guard for this script context: a second tap within 500 ms opens nothing.
 let guarded = false;
+/** The top page when the guarded navigation was asked for. */
+let guardedFrom: screen.PageInfo | undefined;
+/** A navigation the opened page asked for while its push was still running; carried out when the guard ends. */
+let deferred: { options: NavigateOptions; from: screen.PageInfo | undefined } | null = null;
 
 function topPage(): screen.PageInfo | undefined {
   const pages = screen.getCurrentPages();
@@ -34,17 +38,28 @@ export function statUri(page: screen.PageInfo): string {
 }
 
 /**
- * Opens `url` on top of the stack unless another navigation was accepted within 500 ms; 1000 ms after
- * the page opened it reports the view (new top route and the previous one) as `postStat`.
+ * Opens `url` on top of the stack unless another navigation was accepted within 500 ms from the same
+ * page; 1000 ms after the page opened it reports the view (new top route and the previous one) as `postStat`.
  */
 export function navigateTo(options: NavigateOptions): void {
-  if (guarded) return;
+  const before = topPage();
+  if (guarded) {
+    // From the same page it is a second tap, dropped. From the page just opened (still sliding in) it is
+    // the user's next step: it is kept and carried out once the guard, longer than the slide, runs out.
+    if (before !== guardedFrom) deferred = { options, from: before };
+    return;
+  }
   guarded = true;
+  guardedFrom = before;
   setTimeout(() => {
     guarded = false;
+    guardedFrom = undefined;
+    const next = deferred;
+    deferred = null;
+    // Only while the page that asked is still on top.
+    if (next && next.from === topPage()) navigateTo(next.options);
   }, GUARD_MS);
 
-  const before = topPage();
   const referer = before ? before.route : '';
   let opening: Promise<void>;
   try {
