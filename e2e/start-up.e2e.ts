@@ -114,6 +114,17 @@ describe('privacy consent', () => {
   });
 });
 
+describe('updates', () => {
+  it('a browser, which cannot install packages, is offered no update', async () => {
+    await standIn('/__test/versions', { body: { versions: ['9.9.9'] } });
+    const page = await open({ platform: 'android', storage: AGREED });
+    await expect.poll(() => requestsOf('/api/versions')).toBe(1);
+    // The answer is in: the prompt would follow it at once.
+    await page.waitForTimeout(500);
+    expect(await page.getByText('发现新的版本，请尽快更新').count()).toBe(0);
+  });
+});
+
 describe('advertisements', () => {
   it('shows the queued advertisements one by one, the next 1000 ms after the previous closed', async () => {
     const picture = (name: string) => `${baseUrl}fixtures/images/${name}.svg`;

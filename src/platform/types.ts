@@ -169,6 +169,8 @@ export interface AppRuntime {
   isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
   /** Launches another app; rejects with UnavailableError where it cannot. */
   launchApp(target: { packageName?: string; url?: string }): Promise<void>;
+  /** Whether `installPackage` can work here (not in a browser), so an update is offered only where it can be installed. */
+  canInstallPackages(): boolean;
   /** Installs a downloaded update or resource package; rejects with UnavailableError in a browser. */
   installPackage(path: string, options?: { force?: boolean }): Promise<void>;
   /** Restarts the app (after a resource update). */

@@ -426,6 +426,7 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
       if (!runtime.canLaunch) throw new UnavailableError('app-launch');
       runtime.launched.push({ ...target });
     },
+    canInstallPackages: () => runtime.canInstall,
     async installPackage(path, opts) {
       if (!runtime.canInstall) throw new UnavailableError('package-install');
       runtime.installed.push({ path, ...opts });
