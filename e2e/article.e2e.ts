@@ -255,7 +255,8 @@ describe('pictures in the text', () => {
     await longPress(top().locator('#content img[alt="邀请码二维码"]'));
     await expect.poll(() => sheetItems().allInnerTexts(), { timeout: 10_000 }).toEqual(['保存图片', '识别二维码']);
     await sheetItems().getByText('识别二维码').click();
-    await page.getByText(QR_TEXT.toLowerCase()).waitFor();
+    // Shown as read: an invite code keeps its capitals.
+    await page.getByText(QR_TEXT, { exact: true }).waitFor();
     await expect.poll(() => page.locator('.van-action-sheet').count()).toBe(0);
     await screenshot(page, 'article-qr-text');
     expect(app.context.pages()).toHaveLength(2);
