@@ -7,7 +7,9 @@ import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
   checkApp,
   checkArgs,
+  compressImage,
   createUuid,
+  utils,
   formatCountDown,
   getQueryString,
   navigateTo,
@@ -258,5 +260,23 @@ describe('guarded navigation', () => {
       ...screen.switchTab.mock.calls.map(([o]) => ['switchTab', o.url]),
     ];
     expect(opened).toEqual(how ? [[how, url]] : []);
+  });
+});
+
+describe('compressImage', () => {
+  it('resolves with the picture once it has been read as one', async () => {
+    await expect(compressImage('blob:pic-1', 'android')).resolves.toBe('blob:pic-1');
+  });
+
+  it('rejects a file that is no picture, logging why', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakePlatform().image.unreadable.add('blob:broken');
+    await expect(compressImage('blob:broken', 'ios')).rejects.toThrow('cannot read blob:broken');
+    expect(logged).toHaveBeenCalledWith('getImageInfoErr: {"errMsg":"cannot read blob:broken"}');
+  });
+
+  it('is one of the helpers with the phone-number check', () => {
+    expect(utils.checkPhone('13812345678')).toBe(true);
+    expect(utils.checkPhone('12812345678')).toBe(false);
   });
 });

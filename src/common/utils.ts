@@ -154,10 +154,22 @@ export async function checkApp(packageName: string): Promise<boolean> {
 
 /**
  * The picture to upload as the form field `pic`. A browser has no native image compressor, so the
- * picked file goes as it is.
+ * picked file goes as it is, once it has been read as a picture; a file that is none rejects.
  */
 export async function compressImage(path: string, _platformName?: string): Promise<string> {
+  try {
+    await platform.image.getImageInfo(path);
+  } catch (err) {
+    const record = err instanceof Error ? { errMsg: err.message } : err;
+    console.error(`getImageInfoErr: ${JSON.stringify(record)}`);
+    throw err;
+  }
   return path;
+}
+
+/** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
+export function checkPhone(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
 }
 
 const LINK_SCHEME = 'qlmx://';
@@ -247,6 +259,7 @@ export const utils = {
   checkApp,
   compressImage,
   checkArgs,
+  checkPhone,
 };
 
 export type Utils = typeof utils;

@@ -623,6 +623,10 @@ export function createFakeImage(): FakeImage {
       if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
       return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
     },
+    async getImageInfo(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return { width: 750, height: 500, type: 'image/png' };
+    },
   };
   return image;
 }
