@@ -220,12 +220,12 @@ describe('addresses', () => {
 
   it('follows an environment switch with the next call, and back', async () => {
     await server.script({ path: '/api/probe', status: 200, body: { ok: 1 }, times: 2 });
-    switchEnvironment();
+    switchEnvironment(() => undefined);
     expect(env.apiUrl).toBe(`${server.url}/test-env/api`);
     expect(await http.get('/probe')).toEqual({ ok: 1 });
     expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
 
-    switchEnvironment();
+    switchEnvironment(() => undefined);
     await http.get('/probe');
     expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
     // The mirrored call reached the same route once, then the direct one.
