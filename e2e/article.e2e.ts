@@ -136,6 +136,19 @@ describe('reading an article', () => {
   });
 });
 
+describe('the page itself', () => {
+  it('opens without a console error (no window is declared ahead of its file)', async () => {
+    await start();
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await openDirectly(1001);
+    await expect.poll(() => top().locator('.detail__title').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('when the article cannot be had', () => {
   it.each([
     { what: 'a server error', reply: { status: 500, body: { message: '服务器开小差了' } } },

@@ -285,7 +285,18 @@ export function createScreen(options: ScreenOptions): Screen {
     options.setDocumentTitle?.(t?.view.status === 'failed' && errorTitle ? errorTitle : registry.app.name);
   }
 
-  function createWindow(host: Entry, decl: DockedWindowDecl): DockedWindowSlot {
+  /**
+   * The host's slot of a declared window, or null when the app has no file for it (a window declared
+   * ahead of its component): such a window is simply not there, and looking it up finds none.
+   */
+  function createWindow(host: Entry, decl: DockedWindowDecl): DockedWindowSlot | null {
+    let pending: Promise<Component> | null;
+    try {
+      pending = options.loadWindow(decl.source);
+    } catch (err) {
+      pending = Promise.reject(err);
+    }
+    if (!pending) return null;
     const view = reactive<WindowView>({
       status: 'loading',
       component: null,
@@ -336,23 +347,15 @@ export function createScreen(options: ScreenOptions): Screen {
       z: decl.style.position === 'full' ? decl.style.zindex : 0,
       vm: null,
     });
-    let pending: Promise<Component> | null;
-    try {
-      pending = options.loadWindow(decl.source);
-    } catch (err) {
-      pending = Promise.reject(err);
-    }
     const windowFailed = (err: unknown) => {
       console.error(`[screen] the window "${decl.id}" (${decl.source}) could not be loaded`, err);
       view.status = 'failed';
     };
-    if (!pending) windowFailed(new Error('no window file'));
-    else
-      pending.then((component) => {
-        if (!host.alive) return;
-        view.component = markRaw(withHandle(component, handle));
-        view.status = 'ready';
-      }, windowFailed);
+    pending.then((component) => {
+      if (!host.alive) return;
+      view.component = markRaw(withHandle(component, handle));
+      view.status = 'ready';
+    }, windowFailed);
     return slot;
   }
 
@@ -388,7 +391,10 @@ export function createScreen(options: ScreenOptions): Screen {
       hasPageScroll: false,
       hasReachBottom: false,
     });
-    entry.windows.push(...(decl.windows ?? []).map((w) => createWindow(entry, w)));
+    for (const w of decl.windows ?? []) {
+      const slot = createWindow(entry, w);
+      if (slot) entry.windows.push(slot);
+    }
     if (entry.isTab) tabs.set(route, entry);
     rendered.push(entry);
     load(entry);
