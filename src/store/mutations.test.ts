@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/screen';
 import { fakePlatform } from '@/testing/fake-platform';
 import type { AdItem, Task } from '@/common/records';
+import { api } from '@/common/api';
+import { http } from '@/common/request';
 import { linkGlobalData, useAppStore } from './index';
 
 vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }));
@@ -98,6 +100,8 @@ describe('session fields', () => {
   it('mirrors the login flag into the app global data and stamps the sign-in time', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 30) });
     const globalData = { hasLogin: false };
+    // The sign-out's token deletion goes to a fake, never over the network.
+    const deleted = vi.spyOn(http, 'delete').mockResolvedValue('');
     linkGlobalData(globalData);
     try {
       store.setLoginStatus(true);
@@ -106,7 +110,9 @@ describe('session fields', () => {
       expect(store.lastRefreshTime).toBe(new Date(2024, 4, 1, 8, 30).getTime());
       store.logout();
       expect([globalData.hasLogin, store.hasLogin, store.loginInfo, store.userInfo]).toEqual([false, false, {}, {}]);
+      expect(deleted.mock.calls).toEqual([[api.TOKEN]]);
     } finally {
+      deleted.mockRestore();
       linkGlobalData(null);
       vi.useRealTimers();
     }
