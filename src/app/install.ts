@@ -3,11 +3,17 @@ import type { App } from 'vue';
 import { useAppStore, type AppStore } from '@/store';
 import { http, isShownError, type Http } from '@/common/request';
 import { api, type ApiTable } from '@/common/api';
-import { utils, type Utils } from '@/common/utils';
+import { utils } from '@/common/utils';
+import { checkArgs } from './outside-target';
+import { connectSession } from './session-port';
 import { dict, type Dict } from '@/common/dict';
 import { env, type EnvRecord } from '@/common/env';
 import { filters, type Filters } from '@/common/filters';
 import { createVueErrorHandler, installUnhandledRejectionFilter } from '@/platform/unhandled';
+
+/** The shared helpers; opening a launch link belongs to the app, which checks outside routes. */
+const appUtils = { ...utils, checkArgs };
+export type Utils = typeof appUtils;
 
 /** Call after `app.use(pinia)`: the store is created here, restoring its persisted fields. */
 export function installServices(app: App): AppStore {
@@ -15,11 +21,12 @@ export function installServices(app: App): AppStore {
   installUnhandledRejectionFilter(isShownError);
   app.config.errorHandler = createVueErrorHandler(isShownError);
   const store = useAppStore();
+  connectSession(store);
   Object.assign(app.config.globalProperties, {
     $store: store,
     $http: http,
     $api: api,
-    $utils: utils,
+    $utils: appUtils,
     $dict: dict,
     $env: env,
     $filters: filters,

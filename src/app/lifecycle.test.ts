@@ -3,26 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus, PRIVACY_AGREED } from '@/common/bus';
 import { resetEnv } from '@/common/env';
 import type { AdItem } from '@/common/records';
-import { fakePlatform, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
-import type { GlobalData } from './global-data';
+import { fakePlatform, fakeScreen, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
+import type { GlobalData } from '@/common/global-data';
 import { createAppObject, type LifecycleStore } from './lifecycle';
 
 const mocks = vi.hoisted(() => ({
   get: vi.fn(async (_url: string, _data?: Record<string, unknown>): Promise<unknown> => ({})),
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  switchTab: vi.fn(async (_o: { url: string }) => undefined),
 }));
 
 vi.mock('@/common/request', () => ({
   http: { get: mocks.get },
   isShownError: () => false,
-}));
-
-vi.mock('@/platform/screen', () => ({
-  navigateTo: mocks.navigateTo,
-  switchTab: mocks.switchTab,
-  getCurrentPages: () => [],
-  getDockedWindow: () => null,
 }));
 
 /** Every dispatch, commit and notice in the order it happened. */
@@ -242,12 +233,16 @@ describe('launch', () => {
     const appObject = start({ launchArgs: 'qlmx:///pages/tabs/my' }, fakeStore());
     appObject.launch();
     await flush();
-    expect(mocks.switchTab.mock.calls).toEqual([[{ url: '/pages/tabs/my' }]]);
+    expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/my']);
     await vi.advanceTimersByTimeAsync(600);
     fakePlatform().runtime.emitNewIntent('qlmx:///pages/news/detail?id=9');
     fakePlatform().push.deliver('module=news&id=7');
     await flush();
-    expect(mocks.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/news/detail?id=9', '/pages/news/detail?id=7']);
+    expect(fakeScreen().log()).toEqual([
+      'switchTab /pages/tabs/my',
+      'navigateTo /pages/news/detail?id=9',
+      'navigateTo /pages/news/detail?id=7',
+    ]);
   });
 });
 
@@ -282,7 +277,7 @@ describe('foreground', () => {
     mocks.get.mockResolvedValue({ long_text: '/pages/tabs/task' });
     start({ clipboard: 'Ab3dE6gH' }, fakeStore()).show();
     await flush();
-    expect(mocks.switchTab.mock.calls).toEqual([[{ url: '/pages/tabs/task' }]]);
+    expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/task']);
     expect(fakePlatform().clipboard.text).toBe('');
   });
 
@@ -295,7 +290,7 @@ describe('foreground', () => {
     await vi.advanceTimersByTimeAsync(600);
     appObject.show();
     await flush();
-    expect(mocks.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/news/detail?id=42']);
+    expect(fakeScreen().log()).toEqual(['navigateTo /pages/news/detail?id=42']);
     expect(fakePlatform().clipboard.writes).toEqual(['', '']);
   });
 
@@ -307,8 +302,7 @@ describe('foreground', () => {
     mocks.get.mockImplementation(reply);
     start({ clipboard: 'Ab3dE6gH' }, fakeStore()).show();
     await flush();
-    expect(mocks.switchTab).not.toHaveBeenCalled();
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(fakeScreen().navigations).toEqual([]);
     expect(fakePlatform().clipboard.text).toBe('Ab3dE6gH');
   });
 });

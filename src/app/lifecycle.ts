@@ -8,8 +8,9 @@ import type { StatEvent } from '@/common/utils';
 import { platform } from '@/platform';
 import { onAdPopupClose, onTaskPopupClose } from '@/store/actions/popups';
 import type { ArticleId } from '@/store/state';
-import { globalData as appGlobalData, type GlobalData } from './global-data';
+import { globalData as appGlobalData, type GlobalData } from '@/common/global-data';
 import { registerNewsBridge } from './news-bridge';
+import { openAdLinks } from './outside-target';
 import { openClipboardCode, routeLaunchLink, routePushPayload } from './routing';
 
 const PRIVACY_KEY = 'readPrivacyProtect';
@@ -220,6 +221,7 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
       hookOutsideLinks();
       setTimeout(() => void dispatch('advertisements', () => store.adPopup()), AD_DELAY);
       bus.on('ad-popup-close', () => void onAdPopupClose(store));
+      openAdLinks();
       if (isAndroid()) void dispatch('update check', () => store.checkVersion());
       if (signedIn) void dispatch('activity report', () => store.userActive());
       void dispatch('notification categories', () => store.getNotificationCategory());

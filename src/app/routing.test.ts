@@ -1,28 +1,15 @@
 // Outside messages that open pages: which page each push payload and launch link opens, or that none does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/common/bus';
+import { fakeScreen, useFakePlatform } from '@/testing/fake-platform';
 import { routeLaunchLink, routePushPayload } from './routing';
 
-const screen = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  switchTab: vi.fn(async (_o: { url: string }) => undefined),
-}));
-
-vi.mock('@/platform/screen', () => ({
-  navigateTo: screen.navigateTo,
-  switchTab: screen.switchTab,
-  getCurrentPages: () => [{ id: 1, route: 'pages/tabs/news', options: {}, $vm: null }],
-}));
-
-const opened = () => [
-  ...screen.navigateTo.mock.calls.map(([o]) => `open ${o.url}`),
-  ...screen.switchTab.mock.calls.map(([o]) => `tab ${o.url}`),
-];
+const opened = () =>
+  fakeScreen().navigations.map((n) => `${n.kind === 'switchTab' ? 'tab' : 'open'} ${n.url}`);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  screen.navigateTo.mockClear();
-  screen.switchTab.mockClear();
+  useFakePlatform({ stack: ['/pages/tabs/news'] });
 });
 
 afterEach(() => {

@@ -2,7 +2,8 @@
 // Outside input only ever opens a registered page with checked parameters, and never breaks the app.
 import { api } from '@/common/api';
 import { http } from '@/common/request';
-import { checkArgs, getQueryString, openOutsideRoute } from '@/common/utils';
+import { getQueryString } from '@/common/utils';
+import { checkArgs, openOutsideRoute } from './outside-target';
 import { platform } from '@/platform';
 import { navigateTo, switchTab } from '@/platform/screen';
 

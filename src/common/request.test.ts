@@ -6,7 +6,8 @@ import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { bus } from './bus';
 import { env, resetEnv, switchEnvironment } from './env';
-import { http, isShownError, RequestFailure, resetNetworkCheck, ShownError } from './request';
+import { http, isShownError, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
+import { sessionPort } from '@/app/session-port';
 
 const session = vi.hoisted(() => ({
   hasLogin: false,
@@ -18,10 +19,6 @@ const session = vi.hoisted(() => ({
     session.loginInfo = {};
   },
 }));
-vi.mock('@/store', () => ({ useAppStore: () => session }));
-
-const stack = vi.hoisted(() => ({ pages: [] as PageInfo[] }));
-vi.mock('@/platform/screen', () => ({ getCurrentPages: () => stack.pages }));
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('./utils', async (importOriginal) => ({
@@ -54,7 +51,8 @@ beforeEach(() => {
   resetNetworkCheck();
   server.reset();
   Object.assign(session, { hasLogin: false, loginInfo: {}, logouts: 0 });
-  stack.pages = [NEWS];
+  setSessionPort(sessionPort(session));
+  fake.screen.stack = [NEWS];
   opened.length = 0;
   noNetwork = [];
 });
@@ -131,7 +129,7 @@ describe('reply statuses', () => {
     { name: '[news tab, login]', pages: [NEWS, LOGIN], opens: false },
     { name: '[news tab, article, login]', pages: [NEWS, page('pages/news/detail', 3), LOGIN], opens: true },
   ])('a 401 with $name opens the login page: $opens', async ({ pages, opens }) => {
-    stack.pages = pages;
+    fake.screen.stack = pages;
     await server.script({ path: '/api/probe', status: 401 });
     await outcome(http.post('/probe'));
     expect(opened).toEqual(opens ? ['/pages/user/login'] : []);

@@ -1,7 +1,7 @@
 // Server and user HTML made safe to render: scripts and handlers removed, links only to http(s).
 import DOMPurify from 'dompurify';
+import { isWebAddress } from '../platform/url';
 
-const SAFE_LINK = /^https?:\/\//i;
 const LINK_TAGS = new Set(['a', 'area']);
 
 // Only absolute http(s) links survive; anything else (javascript:, app schemes, relative paths that
@@ -10,7 +10,7 @@ function fixLinks(node: Element): void {
   if (!LINK_TAGS.has(node.nodeName.toLowerCase())) return;
   const href = (node.getAttribute('href') ?? '').trim();
   node.removeAttribute('xlink:href');
-  if (href && SAFE_LINK.test(href)) {
+  if (isWebAddress(href)) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   } else {

@@ -1,12 +1,10 @@
 // Tests of the shared helpers: local-time dates, counts, query texts, install id, guarded navigation.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageInfo } from '../platform/screen';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { bus } from './bus';
 import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
   checkApp,
-  checkArgs,
   compressImage,
   createUuid,
   utils,
@@ -16,25 +14,6 @@ import {
   objToUrlParam,
   readCount,
 } from './utils';
-
-const screen = vi.hoisted(() => ({
-  stack: [] as PageInfo[],
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-}));
-
-vi.mock('../platform/screen', () => ({
-  navigateTo: screen.navigateTo,
-  switchTab: screen.switchTab,
-  getCurrentPages: () => screen.stack,
-}));
-
-const page = (route: string, options: Record<string, string> = {}): PageInfo => ({
-  id: screen.stack.length + 1,
-  route,
-  options,
-  $vm: null,
-});
 
 // A zone west of UTC: reading day texts as UTC or printing UTC fields moves the day or the hour here.
 // Set before the case tables below build their dates.
@@ -175,15 +154,8 @@ describe('guarded navigation', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     stats = [];
-    screen.navigateTo.mockReset();
-    screen.switchTab.mockReset();
     bus.on('postStat', onStat);
-    screen.stack = [page('pages/tabs/news')];
-    screen.navigateTo.mockImplementation(async ({ url }: { url: string }) => {
-      const [path, query = ''] = url.slice(1).split('?');
-      screen.stack.push(page(path, Object.fromEntries(new URLSearchParams(query))));
-    });
-    screen.switchTab.mockResolvedValue(undefined);
+    fakeScreen().stack = [fakePage('/pages/tabs/news')];
   });
   afterEach(() => {
     vi.advanceTimersByTime(5000); // let the guard of the last case run out
@@ -191,17 +163,20 @@ describe('guarded navigation', () => {
     bus.off('postStat', onStat);
   });
 
+  const opened = () => fakeScreen().log().map((line) => line.replace('navigateTo ', ''));
+
   it.each([
     [499, ['/pages/news/search']],
     [500, ['/pages/news/search', '/pages/news/category']],
-  ])('from the same page, a second call %i ms after the first opens %j', async (after, opened) => {
-    // The page asked for has not come yet: a second tap still lands on the same page.
-    screen.navigateTo.mockResolvedValue(undefined);
+  ])('from the same page, a second call %i ms after the first opens %j', async (after, expected) => {
+    const news = fakeScreen().stack;
     navigateTo({ url: '/pages/news/search' });
+    // The page asked for has not come yet: a second tap still lands on the same page.
+    fakeScreen().stack = news;
     await vi.advanceTimersByTimeAsync(after);
     navigateTo({ url: '/pages/news/category' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(screen.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(opened);
+    expect(opened()).toEqual(expected);
   });
 
   it('a call from the page just opened, during its slide, is carried out when the guard runs out', async () => {
@@ -210,18 +185,18 @@ describe('guarded navigation', () => {
     navigateTo({ url: '/pages/user/login' });
     navigateTo({ url: '/pages/user/login' });
     await vi.advanceTimersByTimeAsync(299);
-    expect(screen.navigateTo).toHaveBeenCalledTimes(1);
+    expect(opened()).toEqual(['/pages/news/detail?id=42']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/news/detail?id=42', '/pages/user/login']);
+    expect(opened()).toEqual(['/pages/news/detail?id=42', '/pages/user/login']);
   });
 
   it('drops that call when its page has gone meanwhile', async () => {
     navigateTo({ url: '/pages/news/detail?id=42' });
     await vi.advanceTimersByTimeAsync(200);
     navigateTo({ url: '/pages/user/login' });
-    screen.stack.pop();
+    fakeScreen().stack = fakeScreen().stack.slice(0, 1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(screen.navigateTo).toHaveBeenCalledTimes(1);
+    expect(opened()).toEqual(['/pages/news/detail?id=42']);
   });
 
   it('reports the view 1000 ms after the page opened, with the new route and the previous one', async () => {
@@ -238,28 +213,10 @@ describe('guarded navigation', () => {
   });
 
   it('reports nothing when the page does not open', async () => {
-    screen.navigateTo.mockRejectedValue(new Error('unregistered'));
+    fakeScreen().failNavigation = new Error('unregistered');
     navigateTo({ url: '/pages/nowhere' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(stats).toEqual([]);
-  });
-
-  it.each([
-    ['qlmx:///pages/tabs/my', 'switchTab', '/pages/tabs/my'],
-    ['qlmx://pages/tabs/task', 'switchTab', '/pages/tabs/task'],
-    ['qlmx:///pages/news/detail?id=9', 'navigateTo', '/pages/news/detail?id=9'],
-    ['qlmx:///pages/news/detail?id=3qlmx:///pages/tabs/my', 'navigateTo', '/pages/news/detail?id=3'],
-    ['qlmx:///pages/news/detail?id=9%27%20or%201', null, null],
-    ['/pages/news/detail?id=9', null, null],
-  ])('the launch link %s opens %s %s', async (args, how, url) => {
-    fakePlatform().runtime.launchArgs = args;
-    checkArgs();
-    await vi.advanceTimersByTimeAsync(0);
-    const opened = [
-      ...screen.navigateTo.mock.calls.map(([o]) => ['navigateTo', o.url]),
-      ...screen.switchTab.mock.calls.map(([o]) => ['switchTab', o.url]),
-    ];
-    expect(opened).toEqual(how ? [[how, url]] : []);
   });
 });
 

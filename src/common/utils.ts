@@ -1,11 +1,9 @@
 // The shared helpers ($utils): guarded navigation, counts, count-downs, install id, query texts, app checks.
 import { platform } from '../platform';
 import * as screen from '../platform/screen';
-import { parseUrl } from '../platform/screen/route';
 import type { NavigateOptions } from '../platform/screen';
 import { bus } from './bus';
 import { dateUtils } from './date-utils';
-import { isRegisteredRoute, isTabRoute } from '../pages';
 
 export { dateUtils };
 
@@ -172,82 +170,6 @@ export function checkPhone(text: unknown): boolean {
   return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
 }
 
-const LINK_SCHEME = 'qlmx://';
-const WEB_PAGE_ROUTE = 'pages/web/coupon';
-
-/** The route a launch link names ("qlmx://" + route, up to a second "qlmx://"), or null. */
-export function parseLaunchLink(args: unknown): string | null {
-  if (typeof args !== 'string') return null;
-  const start = args.indexOf(LINK_SCHEME);
-  if (start < 0) return null;
-  let route = args.slice(start + LINK_SCHEME.length);
-  const next = route.indexOf(LINK_SCHEME);
-  if (next >= 0) route = route.slice(0, next);
-  route = route.trim();
-  if (!route) return null;
-  return route.startsWith('/') ? route : `/${route}`;
-}
-
-function isHttpAddress(text: string | undefined): boolean {
-  if (!text) return false;
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** How an outside route may be opened: a tab to switch to, or a page to push. */
-export interface OutsideTarget {
-  tab: boolean;
-  /** "/route" for a tab (a tab takes no query), "/route?query" for a page. */
-  url: string;
-}
-
-/**
- * Checks a route that came from outside the app. Only registered pages pass; a tab route becomes a tab
- * switch; the article page needs a numeric id and the web page host an http(s) address. The values are
- * read with the runtime's own parser, so the value checked is the value the page receives.
- */
-export function outsideTarget(url: unknown): OutsideTarget | null {
-  if (typeof url !== 'string') return null;
-  const text = url.trim();
-  if (!text) return null;
-  const { route, query } = parseUrl(text);
-  if (!isRegisteredRoute(route)) return null;
-  if (isTabRoute(route)) return { tab: true, url: `/${route}` };
-  if (route === DETAIL_ROUTE && !/^\d+$/.test(query.id ?? '')) return null;
-  if (route === WEB_PAGE_ROUTE && !isHttpAddress(query.url)) return null;
-  return { tab: false, url: text.startsWith('/') ? text : `/${text}` };
-}
-
-/**
- * Opens a route that came from outside the app (launch link, clipboard code, server text): tab routes
- * switch tabs, others go through the guarded navigation; anything `outsideTarget` refuses opens
- * nothing. Failures are swallowed: outside input never breaks the app.
- */
-export function openOutsideRoute(url: string): void {
-  try {
-    const target = outsideTarget(url);
-    if (!target) return;
-    if (target.tab) screen.switchTab({ url: target.url }).catch(() => undefined);
-    else navigateTo({ url: target.url });
-  } catch {
-    // Outside input never breaks the app.
-  }
-}
-
-/** Opens the page named by the launch link (the platform's launch arguments unless given). */
-export function checkArgs(args?: string): void {
-  try {
-    const route = parseLaunchLink(args ?? platform.runtime.getLaunchArguments());
-    if (route) openOutsideRoute(route);
-  } catch {
-    // A broken launch text opens nothing.
-  }
-}
-
 export const utils = {
   navigateTo,
   dateUtils,
@@ -258,8 +180,6 @@ export const utils = {
   getQueryString,
   checkApp,
   compressImage,
-  checkArgs,
   checkPhone,
 };
 
-export type Utils = typeof utils;

@@ -2,6 +2,7 @@
 // In a browser the album is the downloads folder and the QR reader (jsQR) loads on first use.
 import { platform } from './index';
 import { readLocalFile } from './transfer';
+import { isWebAddress } from './url';
 import type { ImagePreviewOptions } from 'vant/es/image-preview';
 
 export interface PreviewOptions {
@@ -39,7 +40,7 @@ export interface ImageInfo {
 const SCAN_MAX_SIDE = 1600;
 
 async function blobOf(path: string): Promise<Blob> {
-  if (/^https?:\/\//i.test(path)) {
+  if (isWebAddress(path)) {
     const res = await fetch(path, { credentials: 'omit' });
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     return res.blob();

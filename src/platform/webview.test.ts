@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { connectFrame, isWebAddress, WebViewFrame, type MessageHost, type WebViewRef } from './webview';
+import { connectFrame, WebViewFrame, type MessageHost, type WebViewRef } from './webview';
 import { UnavailableError } from './types';
 
 /** A port whose messages are handed over at once: `sent` is what the app posted, `deliver` what the page sends. */
@@ -43,20 +43,6 @@ function setup() {
 }
 
 const unavailable = expect.any(UnavailableError);
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://shop.example/a?b=1', true],
-    ['http://localhost:5173/h5/privacy-policy/', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['/h5/user-agreement/', false],
-    ['', false],
-  ])('%s -> %s', (url, expected) => {
-    expect(isWebAddress(url)).toBe(expected);
-  });
-});
 
 describe('connectFrame', () => {
   it('cannot script, read or track a page that has not said hello', async () => {

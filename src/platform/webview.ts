@@ -7,6 +7,7 @@
 // port. Pages without the bridge are only shown.
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue';
 import { UnavailableError } from './types';
+import { isWebAddress } from './url';
 
 export interface WebViewURLEvent {
   url: string;
@@ -38,17 +39,6 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 const FRAME_ORIGIN = 'null';
 
 const BRIDGE = 'qlmx-webview-bridge';
-
-/** Whether `url` is an absolute http(s) address, the only kind the web view opens. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** A pattern that must match the whole address, as the phone's web view reads it. */
 function wholeMatch(pattern: string): RegExp {

@@ -1,19 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { removeTabBarBadge, setTabBarBadge } from '@/platform/screen';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import type { AdItem, Task } from '@/common/records';
 import { api } from '@/common/api';
 import { http } from '@/common/request';
 import { linkGlobalData, useAppStore } from './index';
 
-vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }));
-
 let store: ReturnType<typeof useAppStore>;
 
 beforeEach(() => {
-  vi.mocked(setTabBarBadge).mockClear();
-  vi.mocked(removeTabBarBadge).mockClear();
   setActivePinia(createPinia());
   store = useAppStore();
 });
@@ -86,13 +81,7 @@ describe('setTabbarBadge', () => {
   ])('%s', (_case, counts, text) => {
     for (const [id, count] of Object.entries(counts)) store.setNotificationCount({ id, count });
     store.setTabbarBadge();
-    if (text === null) {
-      expect(removeTabBarBadge).toHaveBeenCalledWith({ index: 2 });
-      expect(setTabBarBadge).not.toHaveBeenCalled();
-    } else {
-      expect(setTabBarBadge).toHaveBeenCalledWith({ index: 2, text });
-      expect(removeTabBarBadge).not.toHaveBeenCalled();
-    }
+    expect(fakeScreen().badgeLog).toEqual([text === null ? 'remove 2' : `set 2 ${text}`]);
   });
 });
 

@@ -4,8 +4,6 @@ import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
 import { useAppStore } from './index';
 import { DEFAULT_APP_TEXT_KEYS } from './state';
 
-vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }));
-
 const defaultAppText = Object.fromEntries(DEFAULT_APP_TEXT_KEYS.map((k) => [k, '']));
 
 function storeOver(storage: Record<string, unknown>, version = '1.2.4') {

@@ -25,13 +25,16 @@ import {
   type WechatFacility,
   type WechatShareRequest,
 } from '@/platform/types';
-import { appInfo } from '@/pages';
+import { appInfo } from '@/platform/app-info';
 import { getPlatform, installPlatform } from '@/platform';
 import { decodeStored, encodeStored, storedBytes } from '@/platform/storage';
 import { LocationError, type LocationFacility, type LocationResult } from '@/platform/location';
 import type { BeaconFacility } from '@/platform/beacon';
 import type { ImageFacility, PreviewOptions } from '@/platform/image';
 import { createFakeScreen, type FakeScreen } from './fake-screen';
+
+export type { FakeScreen, FakeWindow, FakeNavigation } from './fake-screen';
+export { fakePage } from './fake-screen';
 
 type Listener<T> = (value: T) => void;
 

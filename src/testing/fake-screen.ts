@@ -1,4 +1,5 @@
 // A recording page stack for unit tests: navigations in order, the stack they leave, badges, titles, windows.
+import { isRegisteredRoute, isTabRoute } from '@/pages';
 import { parseUrl } from '@/platform/screen/route';
 import type { DockedWindowHandle, PageInfo, ScreenFacility } from '@/platform/screen/types';
 
@@ -14,7 +15,7 @@ export interface FakeNavigation {
 
 export interface FakeWindow extends DockedWindowHandle {
   visible: boolean;
-  /** "show" / "hide" with the animation asked for, oldest first. */
+  /** "show" / "hide" with the animation and duration asked for ("show fade-in 0"), oldest first. */
   readonly calls: string[];
 }
 
@@ -25,6 +26,8 @@ export interface FakeScreen extends ScreenFacility {
   stack: PageInfo[];
   /** The tab badges by tab index. */
   readonly badges: Record<number, string>;
+  /** Every badge change, oldest first: "set 2 6", "remove 2". */
+  readonly badgeLog: string[];
   /** Titles set on the top page, oldest first. */
   readonly titles: string[];
   /** Scroll positions asked for, oldest first. */
@@ -62,6 +65,7 @@ export function createFakeScreen(stack: string[] = []): FakeScreen {
     navigations: [],
     stack: stack.map((url) => fakePage(url)),
     badges: {},
+    badgeLog: [],
     titles: [],
     scrolls: [],
     pullStops: 0,
@@ -78,9 +82,11 @@ export function createFakeScreen(stack: string[] = []): FakeScreen {
     getCurrentPages: () => [...screen.stack],
     setTabBarBadge({ index, text }) {
       screen.badges[index] = String(text);
+      screen.badgeLog.push(`set ${index} ${text}`);
     },
     removeTabBarBadge({ index }) {
       delete screen.badges[index];
+      screen.badgeLog.push(`remove ${index}`);
     },
     stopPullDownRefresh() {
       screen.pullStops++;
@@ -93,19 +99,23 @@ export function createFakeScreen(stack: string[] = []): FakeScreen {
       screen.titles.push(title);
     },
     getDockedWindow: (id) => screen.windows[id] ?? null,
+    // The app's own registry answers, so outside-route checks see the real pages and tabs.
+    isRegisteredRoute,
+    isTabRoute,
     log: () => screen.navigations.map((n) => (n.kind === 'navigateBack' ? `navigateBack ${n.delta}` : `${n.kind} ${n.url}`)),
     topRoute: () => screen.stack[screen.stack.length - 1]?.route ?? '',
     addWindow(id) {
+      const record = (...parts: unknown[]) => win.calls.push(parts.filter((p) => p !== undefined).join(' '));
       const win: FakeWindow = {
         visible: false,
         calls: [],
-        show(animation) {
+        show(animation, duration) {
           win.visible = true;
-          win.calls.push(animation ? `show ${animation}` : 'show');
+          record('show', animation, duration);
         },
-        hide(animation) {
+        hide(animation, duration) {
           win.visible = false;
-          win.calls.push(animation ? `hide ${animation}` : 'hide');
+          record('hide', animation, duration);
         },
         isVisible: () => win.visible,
       };

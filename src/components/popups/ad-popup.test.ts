@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import AdPopup from './ad-popup.vue';
 import { bus } from '../../common/bus';
-import * as screen from '../../platform/screen';
-
-vi.mock('../../platform/screen', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
+import { openAdLinks } from '@/app/outside-target';
+import { fakeScreen } from '@/testing/fake-platform';
 
 enableAutoUnmount(afterEach);
 
@@ -18,8 +17,11 @@ async function showAd(link = '', path = 'https://cdn.example.com/ad.png') {
     isVisible: vi.fn(() => true),
   };
   bus.on('ad-popup-close', () => calls.push('emit ad-popup-close'));
-  vi.mocked(screen.navigateTo).mockImplementation(async (options) => void calls.push(`open ${options.url}`));
-  vi.mocked(screen.switchTab).mockImplementation(async (options) => void calls.push(`tab ${options.url}`));
+  // The app opens what the window passes on; its navigations join the window's own calls in order.
+  const screen = fakeScreen();
+  const record = (kind: string) => async (options: { url: string }) => void calls.push(`${kind} ${options.url}`);
+  screen.navigateTo = record('open');
+  screen.switchTab = record('tab');
   const wrapper = mount(AdPopup, { global: { mocks: { $window } } });
   bus.emit('ad-popup', { id: 1, once: 0, path, link });
   await wrapper.vm.$nextTick();
@@ -36,11 +38,12 @@ async function loadImage(image: Awaited<ReturnType<typeof showAd>>['image'], wid
 }
 
 describe('ad-popup', () => {
+  let stopLinks: () => void;
   beforeEach(() => {
-    vi.mocked(screen.navigateTo).mockReset();
-    vi.mocked(screen.switchTab).mockReset();
     bus.off('ad-popup-close');
+    stopLinks = openAdLinks();
   });
+  afterEach(() => stopLinks());
 
   it('shows the payload picture', async () => {
     const { image } = await showAd('', 'https://cdn.example.com/a.png');
@@ -109,6 +112,9 @@ describe('ad-popup', () => {
     ['/pages/news/detail?id=1%26from%3Dtask'],
     ['/pages/news/detail?id=1&id=2;x'],
     ['/pages/news/detail?%69d=abc'],
+    ['/pages/web/coupon?url=javascript:alert(1)'],
+    ['/pages/web/coupon?url=javascript%3Aalert(document.cookie)'],
+    ['/pages/web/coupon?url=https:evil.example'],
   ])('a tap on the picture of %j only closes the window', async (link) => {
     const { image, calls } = await showAd(link);
     await image.trigger('click');

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import CommonPopup from './common-popup.vue';
-import * as screen from '../../platform/screen';
-import type { PageInfo } from '../../platform/screen';
 import { navigateTo } from '../../common/utils';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 
-vi.mock('../../platform/screen', () => ({ getCurrentPages: vi.fn(), navigateBack: vi.fn() }));
 vi.mock(import('../../common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
 
 enableAutoUnmount(afterEach);
-
-const page = (route: string, id: number): PageInfo => ({ id, route, options: {}, $vm: null });
 
 function mountConsent() {
   const $window = { show: vi.fn(), hide: vi.fn(), isVisible: vi.fn(() => true) };
@@ -23,7 +18,6 @@ function mountConsent() {
 describe('common-popup', () => {
   beforeEach(() => {
     vi.mocked(navigateTo).mockReset();
-    vi.mocked(screen.navigateBack).mockReset().mockResolvedValue(undefined);
   });
 
   it('shows the fixed texts with the two links', () => {
@@ -60,13 +54,13 @@ describe('common-popup', () => {
   });
 
   it.each([
-    ['on the news tab: nothing happens', ['pages/tabs/news'], 0],
-    ['over an opened document: back one page', ['pages/tabs/news', 'pages/web/coupon'], 1],
-  ])('back key %s, the window stays', (_name, routes, backs) => {
-    vi.mocked(screen.getCurrentPages).mockReturnValue(routes.map(page));
+    ['on the news tab: nothing happens', ['/pages/tabs/news'], []],
+    ['over an opened document: back one page', ['/pages/tabs/news', '/pages/web/coupon?url=x'], ['navigateBack 1']],
+  ])('back key %s, the window stays', (_name, stack, steps) => {
+    fakeScreen().stack = stack.map((url) => fakePage(url));
     const { backPress, $window } = mountConsent();
     expect(backPress()).toBe(true);
-    expect(screen.navigateBack).toHaveBeenCalledTimes(backs);
+    expect(fakeScreen().log()).toEqual(steps);
     expect($window.hide).not.toHaveBeenCalled();
   });
 });

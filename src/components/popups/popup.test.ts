@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { fakeScreen } from '@/testing/fake-platform';
 import Popup from './popup.vue';
 import { bus } from '../../common/bus';
-import * as screen from '../../platform/screen';
-
-vi.mock('../../platform/screen', () => ({ navigateTo: vi.fn() }));
 
 function mountCard() {
   const calls: string[] = [];
@@ -14,7 +12,7 @@ function mountCard() {
     isVisible: vi.fn(() => true),
   };
   bus.on('task-popup-close', () => calls.push('emit task-popup-close'));
-  vi.mocked(screen.navigateTo).mockImplementation(async (options) => void calls.push(`open ${options.url}`));
+  fakeScreen().navigateTo = async (options) => void calls.push(`open ${options.url}`);
   const wrapper = mount(Popup, { global: { mocks: { $window } } });
   const backPress = () => (wrapper.vm.$options as { onBackPress(): boolean }).onBackPress.call(wrapper.vm);
   return { wrapper, $window, calls, backPress };
@@ -26,7 +24,6 @@ const CLOSED = ['hide fade-out 0', 'emit task-popup-close'];
 
 describe('task-popup', () => {
   beforeEach(() => {
-    vi.mocked(screen.navigateTo).mockReset();
     bus.off('task-popup-close');
   });
 

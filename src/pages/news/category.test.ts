@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { bus } from '@/common/bus';
+import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import CategoryPage from './category.vue';
 
-vi.mock('@/platform/screen', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
-import { navigateBack } from '@/platform/screen';
 
 enableAutoUnmount(afterEach);
 
@@ -36,7 +35,7 @@ const tiles = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.category-gr
 const onChange = vi.fn();
 
 beforeEach(() => {
-  vi.mocked(navigateBack).mockClear();
+  fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/category')];
   onChange.mockReset();
   bus.on('changeCurrentCategory', onChange);
 });
@@ -68,7 +67,7 @@ describe('the category grid', () => {
   it('a news tile commits it, emits changeCurrentCategory, then goes back', async () => {
     const { wrapper, log } = open('android');
     onChange.mockImplementation((c: { id: number }) => log.push(`emit ${c.id}`));
-    vi.mocked(navigateBack).mockImplementationOnce(() => (log.push('back'), Promise.resolve()));
+    fakeScreen().navigateBack = async () => void log.push('back');
     await tiles(wrapper)[1].trigger('click');
     expect(log).toEqual(['commit 1', 'emit 1', 'back']);
   });
@@ -77,5 +76,12 @@ describe('the category grid', () => {
     const { wrapper, navigateTo } = open('android');
     await tiles(wrapper)[0].trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/web/coupon?url=${encodeURIComponent(CAMPAIGN)}` });
+  });
+
+  it('a web tile whose address is not http(s) opens nothing and says so', async () => {
+    const { wrapper, navigateTo } = open('android', { webCategories: [{ name: '坏', url: 'https:evil.example', code: '' }] });
+    await tiles(wrapper)[0].trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(['无法打开此链接']);
   });
 });

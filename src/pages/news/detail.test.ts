@@ -5,20 +5,12 @@ import { defineComponent, h, reactive } from 'vue';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
 import { filters } from '@/common/filters';
-import { ShownError } from '@/common/request';
+import { RequestFailure, ShownError } from '@/common/request';
 import type { NewsComment, NewsDetail, NewsItem } from '@/common/records';
-import { fakePlatform, type FakeImage } from '@/testing/fake-platform';
+import { fakePage, fakePlatform, fakeScreen, type FakeImage } from '@/testing/fake-platform';
 import DetailPage from './detail.vue';
+import { POST_FAILED_TEXT, type Comments } from './detail/comments';
 
-vi.mock('@/platform/screen', () => ({
-  getCurrentPages: vi.fn(() => [{}, {}]),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  pageScrollTo: vi.fn(),
-  setNavigationBarTitle: vi.fn(),
-}));
-import { getCurrentPages, navigateBack, pageScrollTo, redirectTo, setNavigationBarTitle, switchTab } from '@/platform/screen';
 
 const ARTICLE: NewsDetail = {
   id: 1005,
@@ -40,6 +32,9 @@ const ARTICLE: NewsDetail = {
   direct_link: [],
 };
 
+/** The stand-in's answer to a posted comment: the record it filed. */
+const POSTED: NewsComment = { avatar: '', name: '栎岚读者', content: '说得好', created_at: '2024-05-01 08:00:00' };
+const thread = (vm: Record<string, unknown>) => vm.thread as Comments;
 const comment = (n: number): NewsComment => ({ avatar: '', name: `读者${n}`, content: `评论${n}`, created_at: '2024-05-01 08:00:00' });
 const VOTES = [
   { ticket: 1, count: 5 },
@@ -144,13 +139,13 @@ async function arrive() {
 
 const gate = () => wrapper!.find('.gate');
 const toasts = () => fakePlatform().dialog.toasts.map((t) => t.title);
-const requested = (http: ReturnType<typeof scriptedHttp>) => [...http.get.mock.calls, ...http.post.mock.calls].map((c) => c[0]);
 
 beforeEach(() => {
   vi.useFakeTimers();
   rewardCalls.length = 0;
   image = fakePlatform().image;
-  for (const fn of [getCurrentPages, navigateBack, switchTab, redirectTo, pageScrollTo, setNavigationBarTitle]) vi.mocked(fn).mockClear();
+  // The article is opened from the news tab.
+  fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/detail?id=1005')];
 });
 
 afterEach(() => {
@@ -162,7 +157,7 @@ afterEach(() => {
 describe('the article and its gates', () => {
   it('loads the article, its comments, votes and recommendations, then shows the content 100 ms after it arrives', async () => {
     const { vm, http } = open({ id: '1005', title: '旧标题', comments_count: '9', category_name: '推荐' });
-    expect(setNavigationBarTitle).toHaveBeenCalledWith({ title: '推荐' });
+    expect(fakeScreen().titles).toContain('推荐');
     expect(vm.comments_count).toBe(9);
     await flushPromises();
     expect(http.get.mock.calls.map((c) => c[0])).toEqual([api.NEWS_DETAIL(1005), api.COMMENT(1005), api.NEWS_VOTE(1005), api.RECOMMEND_NEWS(1005)]);
@@ -174,7 +169,7 @@ describe('the article and its gates', () => {
     expect(wrapper!.find('.detail__placeholder').exists()).toBe(false);
     expect(wrapper!.find('.detail__title').text()).toBe(ARTICLE.title);
     expect(wrapper!.find('.detail__bar-title').text()).toBe('科技');
-    expect(setNavigationBarTitle).toHaveBeenLastCalledWith({ title: '科技' });
+    expect(fakeScreen().titles.at(-1)).toBe('科技');
     expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(4)');
     expect(wrapper!.find('#content img').attributes('style')).toBe('max-width: 100%;');
   });
@@ -453,7 +448,7 @@ describe('comments', () => {
     await arrive();
     call('onReachBottom');
     await flushPromises();
-    expect(vm.lastPage).toBe(2);
+    expect(thread(vm).list.state.lastPage).toBe(2);
     expect(wrapper!.find('.loader').text()).toBe('没有更多了');
     call('onReachBottom');
     await flushPromises();
@@ -470,7 +465,8 @@ describe('comments', () => {
     await arrive();
     call('onReachBottom');
     await flushPromises();
-    expect({ page: vm.page, lastPage: vm.lastPage, loading: vm.loading }).toEqual({ page: 1, lastPage: 0, loading: false });
+    const { page, lastPage, footer } = thread(vm).list.state;
+    expect({ page, lastPage, footer }).toEqual({ page: 1, lastPage: 0, footer: 'failed' });
     failing = false;
     call('onReachBottom');
     await flushPromises();
@@ -504,16 +500,16 @@ describe('comments', () => {
     [true, '', ['评论内容不能为空'], false],
     [true, '  ', [], true],
   ])('signed in %s, text %j: toasts %j, posted %s', async (signedIn, text, shown, posted) => {
-    const { http, vm } = open({ id: '1005' }, { signedIn, routes: { [`POST ${api.COMMENT(1005)}`]: {} } });
+    const { http, vm } = open({ id: '1005' }, { signedIn, routes: { [`POST ${api.COMMENT(1005)}`]: POSTED } });
     await arrive();
-    vm.commentVal = text;
+    thread(vm).state.draft = text;
     await (vm.postComment as () => Promise<void>)();
     expect(toasts()).toEqual(shown);
     expect(http.post.mock.calls).toEqual(posted ? [[api.COMMENT(1005), { content: text }]] : []);
   });
 
   it('puts a posted comment first, counts it, empties the input and scrolls to the comments', async () => {
-    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: {} } });
+    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: POSTED } });
     await arrive();
     const input = wrapper!.find('.detail__input');
     await input.trigger('focus');
@@ -524,19 +520,27 @@ describe('comments', () => {
     expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(5)');
     expect(wrapper!.findAll('.comments__content').map((c) => c.text())).toEqual(['说得好', '评论1', '评论2']);
     expect(wrapper!.find('.comments__time').text()).toBe('刚刚');
-    expect(vm.commentVal).toBe('');
+    expect(thread(vm).state.draft).toBe('');
     expect(wrapper!.find('.detail__send').exists()).toBe(false);
-    expect(pageScrollTo).toHaveBeenCalledWith(expect.objectContaining({ duration: 0 }));
+    expect(fakeScreen().scrolls).toContainEqual(expect.objectContaining({ duration: 0 }));
   });
 
-  it('keeps the text when posting fails', async () => {
-    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: new Error('422') } });
+  it.each<[string, Reply, string[]]>([
+    ['a refusal the client has shown', new Error('422'), []],
+    ['a 200 that is a web page, not the comment', '<html><body>请先登录热点</body></html>', [POST_FAILED_TEXT]],
+    ['a 200 with an empty body', '', [POST_FAILED_TEXT]],
+    ['the client giving up after its time-out', () => Promise.reject(new RequestFailure('request:fail timeout')), [POST_FAILED_TEXT]],
+  ])('keeps the text when posting fails: %s, and says so once', async (_what, reply, shown) => {
+    const { vm } = open({ id: '1005' }, { signedIn: true, routes: { [`POST ${api.COMMENT(1005)}`]: reply } });
     await arrive();
-    vm.commentVal = '保留我';
+    thread(vm).state.draft = '保留我';
     await (vm.postComment as () => Promise<void>)();
-    expect(vm.commentVal).toBe('保留我');
-    expect(vm.selfCommentCount).toBe(0);
-    expect(vm.posting).toBe(false);
+    await flushPromises();
+    expect(thread(vm).state.draft).toBe('保留我');
+    expect(wrapper!.find('.comments__heading').text()).toBe('全部评论(4)');
+    expect(wrapper!.findAll('.comments__content').map((c) => c.text())).toEqual(['评论1', '评论2']);
+    expect(thread(vm).state.posting).toBe(false);
+    expect(toasts()).toEqual(shown);
   });
 
   it('disables the input while comments are closed', async () => {
@@ -554,21 +558,20 @@ describe('recommendations', () => {
     open({ id: '1005' });
     await arrive();
     await wrapper!.find('.recommend__row').trigger('click');
-    expect(redirectTo).toHaveBeenCalledWith({
-      url: `/pages/news/detail?id=2003&title=${encodeURIComponent('50% & more')}&need_login=true&comments_count=8&category_name=${encodeURIComponent('科技')}`,
-    });
+    expect(fakeScreen().log()).toEqual([
+      `redirectTo /pages/news/detail?id=2003&title=${encodeURIComponent('50% & more')}&need_login=true&comments_count=8&category_name=${encodeURIComponent('科技')}`,
+    ]);
   });
 });
 
 describe('going back', () => {
   it.each([
-    [2, 'back'],
-    [1, 'news tab'],
-  ])('with %i page(s) on the stack goes to the %s', async (depth, where) => {
-    vi.mocked(getCurrentPages).mockReturnValue(Array.from({ length: depth }, () => ({}) as never));
+    [2, 'navigateBack 1'],
+    [1, 'switchTab /pages/tabs/news'],
+  ])('with %i page(s) on the stack: %s', async (depth, step) => {
+    fakeScreen().stack = fakeScreen().stack.slice(-depth);
     open({ id: '1005' });
     await wrapper!.find('.detail__back').trigger('click');
-    if (where === 'back') expect(navigateBack).toHaveBeenCalled();
-    else expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toEqual([step]);
   });
 });

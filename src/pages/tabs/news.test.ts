@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
+import { fakePage } from '@/testing/fake-screen';
 import { bus } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
-import { globalData } from '@/app/global-data';
+import { globalData } from '@/common/global-data';
 import NewsTab from './news.vue';
 import NewsList from './news-tab/news-list.vue';
 import CategoryTabBar from './news-tab/category-tab-bar.vue';
 
-vi.mock('@/platform/screen', () => ({ getCurrentPages: vi.fn(() => []), getDockedWindow: vi.fn(() => null) }));
 vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
-import { getCurrentPages, getDockedWindow } from '@/platform/screen';
 import { navigateTo } from '@/common/utils';
 
 enableAutoUnmount(afterEach);
@@ -113,7 +112,6 @@ async function loaded(count = 10): Promise<Opened> {
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockReset();
-  vi.mocked(getDockedWindow).mockReset().mockReturnValue(null);
   globalData.hasLogin = false;
   globalData.geoInfo = {};
 });
@@ -134,7 +132,7 @@ describe('the news tab: categories and selection', () => {
   });
 
   it('reports a "view" of the top page each time its view is shown', () => {
-    vi.mocked(getCurrentPages).mockReturnValue([{ id: 1, route: 'pages/tabs/news', options: {}, $vm: null }]);
+    fakeScreen().stack = [fakePage('/pages/tabs/news')];
     const seen: unknown[] = [];
     hear('postStat', (event) => seen.push(event));
     const tab = open();
@@ -373,14 +371,13 @@ describe('the news tab: network, consent and taps', () => {
   ] as const)('on %s with the consent stored as %j the consent window shows: %s', async (name, agreed, shows) => {
     vi.useFakeTimers();
     fakePlatform().system.info.platform = name;
-    const show = vi.fn();
-    vi.mocked(getDockedWindow).mockReturnValue({ show, hide: vi.fn(), isVisible: () => false });
+    const consent = fakeScreen().addWindow('common-popup');
     open({ categories: CATEGORIES, readPrivacyProtect: agreed });
     bus.emit('readPrivacyProtect');
     vi.advanceTimersByTime(99);
-    expect(show).not.toHaveBeenCalled();
+    expect(consent.calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(show.mock.calls).toEqual(shows ? [['fade-in', 0]] : []);
+    expect(consent.calls).toEqual(shows ? ['show fade-in 0'] : []);
   });
 
   it.each([

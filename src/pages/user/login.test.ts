@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, useFakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { ShownError } from '@/common/request';
 import { api } from '@/common/api';
 import type { PageInfo } from '@/platform/screen';
@@ -8,13 +8,6 @@ import LoginPage from './login.vue';
 import { IDLE_LABEL } from './code-countdown';
 import { takeWechat } from './wechat-handoff';
 
-vi.mock('@/platform/screen', () => ({
-  switchTab: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn((): PageInfo[] => []),
-}));
-import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/screen';
 
 const REPLY = { access_token: 'tok-new', token_type: 'Bearer' };
 const AUTH = { openid: 'o-1', unionid: 'u-1', access_token: 'wx-secret' };
@@ -70,10 +63,6 @@ async function fill(wrapper: ReturnType<typeof open>['wrapper'], phone: string, 
 const toasts = () => fakePlatform().dialog.toasts.map((t) => [t.title, t.duration]);
 
 beforeEach(() => {
-  vi.mocked(switchTab).mockClear();
-  vi.mocked(redirectTo).mockClear();
-  vi.mocked(navigateBack).mockClear();
-  vi.mocked(getCurrentPages).mockReset().mockReturnValue([]);
 });
 
 afterEach(() => {
@@ -178,7 +167,7 @@ describe('phone sign-in', () => {
     listDone();
     await flushPromises();
     expect(log.at(-1)).toBe('getSigninInfo');
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toContain('switchTab /pages/tabs/news');
   });
 
   it('a failed refresh after sign-in is no unhandled error and does not stop the others', async () => {
@@ -248,7 +237,7 @@ describe('phone sign-in', () => {
     expect(fakePlatform().dialog.loading).toBe(false);
     expect(toasts()).toEqual([['登录失败，请稍后再试', 2000]]);
     expect(log).toEqual([]);
-    expect(switchTab).not.toHaveBeenCalled();
+    expect(fakeScreen().navigations).toEqual([]);
   });
 });
 
@@ -269,29 +258,22 @@ describe('the way back after a phone sign-in', () => {
   }
 
   it('goes back to the article right below', async () => {
-    vi.mocked(getCurrentPages).mockReturnValue([
-      page('pages/tabs/news'),
-      page('pages/news/detail', { id: '42' }),
-      page('pages/user/login', ARTICLE),
-    ]);
+    fakeScreen().stack = [page('pages/tabs/news'), page('pages/news/detail', { id: '42' }), page('pages/user/login', ARTICLE)];
     await signIn(ARTICLE);
-    expect(navigateBack).toHaveBeenCalledTimes(1);
-    expect(redirectTo).not.toHaveBeenCalled();
-    expect(switchTab).not.toHaveBeenCalled();
+    expect(fakeScreen().log()).toEqual(['navigateBack 1']);
   });
 
   it('opens the article in its place when it is not right below, with all five values encoded', async () => {
-    vi.mocked(getCurrentPages).mockReturnValue([page('pages/tabs/news'), page('pages/user/login', ARTICLE)]);
+    fakeScreen().stack = [page('pages/tabs/news'), page('pages/user/login', ARTICLE)];
     await signIn(ARTICLE);
-    expect(redirectTo).toHaveBeenCalledWith({
-      url: '/pages/news/detail?id=42&title=%E6%A0%87%E9%A2%98%20%26%20%E6%9B%B4%E5%A4%9A&comments_count=7&category_name=%E7%A7%91%E6%8A%80&from=detail',
-    });
+    expect(fakeScreen().log()).toEqual([
+      'redirectTo /pages/news/detail?id=42&title=%E6%A0%87%E9%A2%98%20%26%20%E6%9B%B4%E5%A4%9A&comments_count=7&category_name=%E7%A7%91%E6%8A%80&from=detail',
+    ]);
   });
 
   it('without an id the article values are ignored: the news tab', async () => {
     await signIn({ from: 'detail', title: 'x' });
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
-    expect(redirectTo).not.toHaveBeenCalled();
+    expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/news']);
   });
 });
 
@@ -340,7 +322,7 @@ describe('WeChat sign-in', () => {
       'getSigninList',
       'getSigninInfo',
     ]);
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toContain('switchTab /pages/tabs/news');
     expect(fakePlatform().dialog.loading).toBe(false);
   });
 });

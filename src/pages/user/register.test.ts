@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { ShownError } from '@/common/request';
 import { api } from '@/common/api';
 import RegisterPage from './register.vue';
 import { bindingProblem, type BindingForm } from './register';
 import { handOffWechat } from './wechat-handoff';
 
-vi.mock('@/platform/screen', () => ({ switchTab: vi.fn(() => Promise.resolve()) }));
-import { switchTab } from '@/platform/screen';
 
 const PHONE = '13912345678';
 const REPLY = { access_token: 'tok-bound' };
@@ -54,7 +52,6 @@ async function bind(opened: ReturnType<typeof open>, code = '5678') {
 }
 
 beforeEach(() => {
-  vi.mocked(switchTab).mockClear();
 });
 
 afterEach(() => {
@@ -108,7 +105,7 @@ describe('binding', () => {
       'updateClientId',
       'getSigninInfo',
     ]);
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toContain('switchTab /pages/tabs/news');
   });
 
   it.each([
@@ -122,7 +119,7 @@ describe('binding', () => {
       url,
       { type: 'phone', phone: PHONE, verification_key: 'vc_7', verification_code: '5678' },
     ]);
-    expect(switchTab).toHaveBeenCalledTimes(1);
+    expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/news']);
   });
 
   it('a refused binding leaves the page as it was, usable at once', async () => {
@@ -135,6 +132,6 @@ describe('binding', () => {
     await flushPromises();
     expect(opened.post.mock.calls.filter(([url]) => url === api.LOGIN)).toHaveLength(2);
     expect(opened.log).toEqual([]);
-    expect(switchTab).not.toHaveBeenCalled();
+    expect(fakeScreen().navigations).toEqual([]);
   });
 });

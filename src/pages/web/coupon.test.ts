@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import { mount } from '@vue/test-utils';
 import type { WebView, WebViewListener } from '@/platform/webview';
-import { fakePlatform } from '@/testing/fake-platform';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { inviteCodeScript, startCampaign, type ActivityConfig, type CampaignServices } from './coupon';
 import CouponPage from './coupon.vue';
 
-vi.mock('@/platform/screen', () => ({ switchTab: vi.fn(() => Promise.resolve()) }));
-import { switchTab } from '@/platform/screen';
 
 const api = { ACTIVITY_CONFIG: '/utm/campaign', ACTIVITY_TRACK: '/utm/track' };
 
@@ -250,6 +248,6 @@ describe('pages/web/coupon', () => {
   it('goes to the news tab from "回首页"', () => {
     const { wrapper, hooks } = open({});
     hooks.onNavigationBarButtonTap.call(wrapper.vm, { index: 0, text: '回首页' });
-    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabs/news' });
+    expect(fakeScreen().log()).toContain('switchTab /pages/tabs/news');
   });
 });

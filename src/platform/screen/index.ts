@@ -36,3 +36,5 @@ export const pageScrollTo: (options: { scrollTop: number; duration?: number }) =
 export const setNavigationBarTitle: (options: { title: string }) => void = (o) => current().setNavigationBarTitle(o);
 /** The docked window `id` of the topmost page on the stack that declares it, or null. */
 export const getDockedWindow: (id: string) => DockedWindowHandle | null = (id) => current().getDockedWindow(id);
+export const isRegisteredRoute: (route: string) => boolean = (route) => current().isRegisteredRoute(route);
+export const isTabRoute: (route: string) => boolean = (route) => current().isTabRoute(route);

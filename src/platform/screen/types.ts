@@ -52,4 +52,8 @@ export interface ScreenFacility {
   setNavigationBarTitle(options: { title: string }): void;
   /** The docked window `id` of the topmost page on the stack that declares it, or null. */
   getDockedWindow(id: string): DockedWindowHandle | null;
+  /** Whether `route` ("pages/news/detail": no leading "/", no query) is a page of the app. */
+  isRegisteredRoute(route: string): boolean;
+  /** Whether `route` is a tab page, which opens only by switching tabs. */
+  isTabRoute(route: string): boolean;
 }

@@ -4,8 +4,6 @@ import { useFakePlatform } from '@/testing/fake-platform';
 import { useAppStore } from '../index';
 import { DEFAULT_APP_TEXT_KEYS } from '../state';
 
-vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }));
-
 describe('clearCache', () => {
   it('removes the fixed keys in order from storage only; the next start reads the defaults', async () => {
     const category = { id: 3, name: '科技', refreshing: false, refreshFlag: false, refreshText: '', newsList: [], loadingText: '加载中...' };

@@ -1,19 +1,10 @@
 // @vitest-environment node
 // Unread counts: what the stand-in reports as new is added to the stored counts, with the badge and sound.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/testing/fake-platform';
-import * as screen from '@/platform/screen';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
 import { useStandInStore } from '@/testing/store-kit';
-
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getDockedWindow: vi.fn(() => null),
-}));
 
 let server: TestServer;
 let store: AppStore;
@@ -48,7 +39,7 @@ describe('getNotifications', () => {
 
     expect(reply).toEqual({ count: { 1: 1, 2: 3, 3: 0, total: 4 }, notifications: [] });
     expect(store.notificationCount).toEqual({ 1: 3, 2: 3, 3: 0, total: 6 });
-    expect(screen.setTabBarBadge).toHaveBeenLastCalledWith({ index: 2, text: '6' });
+    expect(fakeScreen().badgeLog.at(-1)).toBe('set 2 6');
     expect(player().played).toEqual(['/static/sound/countdown.mp3']);
     expect(fakePlatform().storage.map.get('notificationCount')).toEqual(store.notificationCount);
   });
@@ -63,8 +54,7 @@ describe('getNotifications', () => {
     await store.getNotifications();
 
     expect(store.notificationCount).toEqual({ 1: 0, 2: 5, 3: 0, total });
-    if (badge === 'set') expect(screen.setTabBarBadge).toHaveBeenCalledWith({ index: 2, text: '6' });
-    else expect(screen.removeTabBarBadge).toHaveBeenCalledWith({ index: 2 });
+    expect(fakeScreen().badgeLog).toContain(badge === 'set' ? 'set 2 6' : 'remove 2');
     expect(player().played).toEqual([]);
   });
 

@@ -6,19 +6,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { bus } from '@/common/bus';
 import { env } from '@/common/env';
 import type { AdItem, TaskNotification } from '@/common/records';
-import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
-import * as screen from '@/platform/screen';
+import { fakePlatform, fakeScreen, useFakePlatform } from '@/testing/fake-platform';
+import type { FakeScreen } from '@/testing/fake-screen';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';
+import { connectSession } from '@/app/session-port';
 import { onAdPopupClose, onTaskPopupClose } from './popups';
-
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getDockedWindow: vi.fn(() => null),
-}));
 
 /** A docked window that is up from `show` until the user closes it. */
 function dockedWindow() {
@@ -54,14 +47,18 @@ afterAll(async () => {
 function freshStore(): void {
   setActivePinia(createPinia());
   store = useAppStore();
+  connectSession(store);
 }
+
+/** The screen answers with the test's windows. */
+const showWindowsOn = (screen: FakeScreen) => vi.spyOn(screen, 'getDockedWindow').mockImplementation((id) => windows[id] ?? null);
 
 beforeEach(() => {
   vi.clearAllMocks();
   server.reset();
   env.apiUrl = `${server.url}/api`;
   windows = { 'task-popup': dockedWindow(), 'ad-popup': dockedWindow() };
-  vi.mocked(screen.getDockedWindow).mockImplementation((id) => windows[id] ?? null);
+  showWindowsOn(fakeScreen());
   cards = [];
   ads = [];
   bus.on('task-popup', onCard);
@@ -139,7 +136,7 @@ describe('reward cards', () => {
   });
 
   it('keeps the notices queued while there is no window to show them in', async () => {
-    vi.mocked(screen.getDockedWindow).mockReturnValue(null);
+    vi.mocked(fakeScreen().getDockedWindow).mockReturnValue(null);
     await control('/__test/task-notices', { notifications: notices('A1') });
     await store.taskFinishPopup();
     expect(store.taskFinishList.map((n) => n.content)).toEqual(['A1']);
@@ -165,6 +162,7 @@ describe('advertisements', () => {
 
   it('shows the first at once and the next 1000 ms after each close, skipping the once-only one seen', async () => {
     const platform = useFakePlatform({ storage: { adOnceList: [12] } });
+    showWindowsOn(platform.screen);
     freshStore();
     await control('/__test/ads', [a, seen, b]);
 

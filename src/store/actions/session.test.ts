@@ -1,20 +1,10 @@
 // @vitest-environment node
 // Sign-in, sign-out and the calls that go with them, against the stand-in over real HTTP on loopback.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/testing/fake-platform';
-import * as screen from '@/platform/screen';
+import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
 import { useStandInStore } from '@/testing/store-kit';
-
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  getDockedWindow: vi.fn(() => null),
-}));
 
 let server: TestServer;
 let store: AppStore;
@@ -73,8 +63,7 @@ describe('logout', () => {
     expect(store.rewardInfo).toEqual({ today_reward_times: 2, total_reward_times: 9 });
     expect(store.readNews).toEqual([42]);
     expect(store.adOnceList).toEqual([5]);
-    expect(screen.setTabBarBadge).not.toHaveBeenCalled();
-    expect(screen.removeTabBarBadge).not.toHaveBeenCalled();
+    expect(fakeScreen().badgeLog).toEqual([]);
 
     await vi.waitFor(async () => expect(await server.requests(TOKEN_PATH)).toHaveLength(1));
     const [deletion] = await server.requests(TOKEN_PATH);

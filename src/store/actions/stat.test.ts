@@ -9,11 +9,6 @@ import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';
 
-vi.mock('@/platform/screen', () => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-
 let server: TestServer;
 let fake: FakePlatform;
 let store: ReturnType<typeof useAppStore>;

@@ -1,20 +1,12 @@
 // @vitest-environment node
 // The actions with logic of their own, end to end against the stand-in over real HTTP on loopback.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isShownError } from '@/common/request';
 import type { WebCategory } from '@/common/records';
 import { fakePlatform } from '@/testing/fake-platform';
 import type { TestServer } from '../../../server/testing';
 import type { AppStore } from '../index';
 import { useStandInStore } from '@/testing/store-kit';
-
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}));
 
 let server: TestServer;
 let store: AppStore;

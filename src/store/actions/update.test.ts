@@ -11,10 +11,6 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';
 import { updatesEnded } from './update';
 
-vi.mock('@/platform/screen', () => ({
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
 vi.mock('@/platform/transfer', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/transfer')>()),
   transfer: vi.fn(),

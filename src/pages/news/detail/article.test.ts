@@ -5,7 +5,6 @@ import {
   couponStep,
   decideGates,
   detailUrl,
-  isWebLink,
   loginUrl,
   readArticleQuery,
   widenImages,
@@ -59,21 +58,6 @@ describe('the gates once the article has arrived', () => {
 });
 
 describe('links', () => {
-  it.each([
-    ['https://shop.example/a?b=1', true],
-    ['HTTP://shop.example/', true],
-    ['javascript:alert(1)', false],
-    ['taobao://item?id=1', false],
-    ['qlmx:///pages/tabs/my', false],
-    ['/pages/user/login', false],
-    ['//evil.example/x', false],
-    ['data:text/html,<script>1</script>', false],
-    ['https://', false],
-    ['', false],
-  ])('%s is handed on: %s', (url, web) => {
-    expect(isWebLink(url)).toBe(web);
-  });
-
   const link = (n: number) => ({ link: `https://shop.example/${n}`, text: `券${n}`, btn_text: n === 1 ? '' : `领${n}` });
 
   it.each([

@@ -81,17 +81,6 @@ export function categoryNameOf(categories: readonly { id: number | string; name:
   return found ? found.name : null;
 }
 
-/** Only absolute http(s) addresses are handed on; anything else would reach other apps or run script. */
-export function isWebLink(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false;
-  try {
-    const { protocol } = new URL(url.trim());
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export type CouponStep = { kind: 'open'; link: string } | { kind: 'sheet' } | { kind: 'none' };
 
 /**

@@ -1,5 +1,5 @@
 // What a tap or a long press on a picture of the article text does: preview or sheet, save, read its QR code.
-import { isWebLink } from './article';
+import { webAddress } from '@/platform/url';
 
 export const SAVE_ITEM = '保存图片';
 export const QR_ITEM = '识别二维码';
@@ -57,10 +57,11 @@ async function fetchPicture(address: string, services: ImageActionServices): Pro
     return null;
   }
   // Only web pictures are downloaded: another scheme would reach the app's own files or the API host.
-  if (!isWebLink(decoded)) return null;
+  const url = webAddress(decoded);
+  if (!url) return null;
   let file: DownloadedFile;
   try {
-    file = await services.download(decoded);
+    file = await services.download(url);
   } catch {
     return null;
   }
@@ -91,7 +92,8 @@ async function act(index: number, picture: Picture, services: ImageActionService
   } else if (index === 1 && picture.code !== null) {
     const code = picture.code;
     // Only a web address is handed to the system; any other text is shown, never run.
-    if (isWebLink(code)) await services.openURL(code).catch(() => undefined);
+    const url = webAddress(code);
+    if (url) await services.openURL(url).catch(() => undefined);
     else services.showText(code);
   }
 }

@@ -10,8 +10,6 @@ import { useAppStore, type AppStore } from '@/store';
 import RewardWidget from './reward-widget.vue';
 import { createRewardController, REWARD_SOUND, type RewardView } from './reward-controller';
 
-vi.mock('@/platform/screen', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(), getCurrentPages: () => [] }));
-
 const step = (share: number, percent: number, interval: number, second: number): RewardStep => ({
   percent_of_pernews: share,
   interval,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { globalData } from '@/app/global-data';
+import { globalData } from '@/common/global-data';
+import { fakePlatform } from '@/testing/fake-platform';
 import CategoryTabBar from './category-tab-bar.vue';
 
 vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
@@ -52,10 +53,11 @@ describe('category-tab-bar', () => {
     expect(decodeURIComponent(new URLSearchParams(url.split('?')[1]).get('url')!)).toBe(CAMPAIGN);
   });
 
-  it('a web tab whose address is not http(s) opens nothing', async () => {
+  it('a web tab whose address is not http(s) opens nothing and says so', async () => {
     globalData.hasLogin = true;
     await bar().findAll('.is-web')[1].trigger('click');
     expect(opened()).toEqual([]);
+    expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(['无法打开此链接']);
   });
 
   it('the more button opens the category page', async () => {

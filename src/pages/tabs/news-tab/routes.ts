@@ -1,6 +1,8 @@
 // The pages the news tab and the category page open: the article page and the in-app web page.
 import type { NewsItem } from '@/common/records';
 import { objToUrlParam } from '@/common/utils';
+import { platform } from '@/platform';
+import { webAddress } from '@/platform/url';
 
 export const DETAIL_PAGE = '/pages/news/detail';
 export const WEB_PAGE = '/pages/web/coupon';
@@ -25,14 +27,9 @@ export function detailRoute(item: ArticleFields, categoryName: string | undefine
   );
 }
 
-/** Whether a server-given address may open in the in-app web page: absolute http(s) only. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false;
-  try {
-    return Boolean(new URL(url.trim()).host);
-  } catch {
-    return false;
-  }
+/** Tells the user that an address may not open in the in-app web page. */
+export function refuseLink(): void {
+  platform.dialog.showToast({ title: '无法打开此链接', icon: 'none' });
 }
 
 /**
@@ -40,8 +37,9 @@ export function isWebAddress(url: unknown): url is string {
  * code goes along only when given (the category bar gives it, empty when the category has none).
  */
 export function webRoute(url: unknown, activityCode?: string): string | null {
-  if (!isWebAddress(url)) return null;
-  const query: Record<string, string> = { url: url.trim() };
+  const address = webAddress(url);
+  if (!address) return null;
+  const query: Record<string, string> = { url: address };
   if (activityCode !== undefined) query.activityCode = activityCode;
   return WEB_PAGE + objToUrlParam(query);
 }
