@@ -218,8 +218,18 @@ describe('the reward', () => {
     expect(store.lastRewardTime).toBe('');
     expect(store.getRewardInfo).toHaveBeenCalledTimes(1);
     expect(player.played).toEqual([]);
-    // The total stays past the ring; the next one pays at the next multiple.
+    // The total stays past the ring, and the ring is kept for later.
     expect(store.progress).toBeCloseTo(102, 9);
+    expect(fakePlatform().dialog.toasts.at(-1)?.title).toBe('金币领取失败，稍后将自动补领');
+    expect(store.unpaidReward).toEqual({ rings: 1, total: 5 });
+
+    // The next show asks again, after reading that the server did not pay it: +15 this time.
+    await wrapper!.vm.settle();
+    await flushPromises();
+    expect(infoReads).toBe(1);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(wrapper!.find('.reward__count').text()).toBe('+15');
+    expect(store.unpaidReward).toBeNull();
   });
 });
 
