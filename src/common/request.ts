@@ -214,7 +214,7 @@ function settle(status: number, body: unknown): unknown {
     }
     case 504:
       // Blocking and never closed by the client: the server is being upgraded.
-      platform.dialog.showLoading({ title: '系统升级中,请稍后再试', mask: true });
+      platform.dialog.showNotice({ title: '系统升级中,请稍后再试' });
       break;
     default:
       break;

@@ -145,6 +145,8 @@ export interface DialogFacility {
   /** The waiting overlay; `mask` stops taps reaching the page. */
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** A blocking notice: its text alone, no spinner; it stays up for the rest of the visit. */
+  showNotice(options: { title: string }): void;
   /** Index of the item chosen, or null when the sheet was dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
   /** One-column option picker: index chosen, or null when cancelled. */
@@ -185,6 +187,8 @@ export interface AppRuntime {
   isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
   /** Launches another app; rejects with UnavailableError where it cannot. */
   launchApp(target: { packageName?: string; url?: string }): Promise<void>;
+  /** Whether `installPackage` can work here (not in a browser), so an update is offered only where it can be installed. */
+  canInstallPackages(): boolean;
   /**
    * Installs a downloaded package: `kind` "resource" is a resource package (the app's scripts and pages, taking
    * effect at the next start), "full" a full installation package. Rejects with UnavailableError in a browser.

@@ -269,6 +269,8 @@ export interface FakeDialog extends DialogFacility {
   loadingOptions: { title?: string; mask?: boolean } | null;
   /** How many times the overlay was shown (a test can check that every show was matched). */
   loadingShows: number;
+  /** The blocking notice's text, or null. */
+  notice: string | null;
   /**
    * Answers for the next modals, action sheets and pickers, taken in order. With none queued a modal
    * confirms and a sheet or picker is dismissed (null).
@@ -318,8 +320,11 @@ function fakeDialog(): FakeDialog {
     loading: false,
     loadingOptions: null,
     loadingShows: 0,
+    notice: null,
     showToast(options) {
       const shown = { icon: 'none' as const, duration: 1500, ...options };
+      // A toast takes the waiting overlay's place, as in the browser.
+      dialog.loading = false;
       dialog.toasts.push(shown);
       dialog.toast = shown;
     },
@@ -340,6 +345,10 @@ function fakeDialog(): FakeDialog {
     },
     hideLoading() {
       dialog.loading = false;
+    },
+    showNotice({ title }) {
+      dialog.loading = false;
+      dialog.notice = title;
     },
     showActionSheet(options) {
       return pick<number | null>({ kind: 'actionSheet', options }, sheetAnswers);
@@ -434,6 +443,7 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
       if (!runtime.canLaunch) throw new UnavailableError('app-launch');
       runtime.launched.push({ ...target });
     },
+    canInstallPackages: () => runtime.canInstall,
     async installPackage(path, opts) {
       if (!runtime.canInstall) throw new UnavailableError('package-install');
       runtime.installed.push({ path, ...opts });
@@ -671,6 +681,10 @@ export function createFakeImage(): FakeImage {
     async readQrCode(path) {
       if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
       return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
+    },
+    async getImageInfo(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return { width: 750, height: 500, type: 'image/png' };
     },
   };
   return image;

@@ -43,6 +43,8 @@ export function createSessionActions(state: AppState, m: Mutations) {
       for (const category of state.notificationCategory ?? []) m.setNotificationCount({ id: category.id, count: 0 });
       m.setLastRewardTime('');
       m.setProgress(0);
+      // The rings belong to the progress just reset, and to this account.
+      m.setUnpaidReward(null);
     },
 
     removeToken,
