@@ -11,6 +11,7 @@ import reward from './reward';
 import session from './session';
 import shortcode from './shortcode';
 import sync from './sync';
+import system from './system';
 import testEnv from './test-env';
 import web from './web';
 
@@ -18,4 +19,4 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, sync, session, auth, web, news, article, shortcode, push, reward, testEnv];
+export const routeModules: RouteModule[] = [base, control, system, sync, session, auth, web, news, article, shortcode, push, reward, testEnv];
