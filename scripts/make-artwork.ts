@@ -539,18 +539,20 @@ function noMessages(): Layer[] {
   ];
 }
 
-/** A guide slide: a soft background, rings and one large emblem in the middle. */
+/** A guide slide: a coloured top with rings and one large emblem, a white foot with grey text bars. */
 function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
   const W = 750;
   const H = 1228;
+  const FOOT = 860;
   return [
-    { shape: roundRect(0, 0, W, H, 0), color: vertical(top, bottom, 0, H) },
+    { shape: roundRect(0, 0, W, H, 0), color: '#ffffff' },
+    { shape: intersect(roundRect(0, 0, W, FOOT, 0), union(circle(375, FOOT - 1500, 1560), above(FOOT - 120))), color: vertical(top, bottom, 0, FOOT) },
     { shape: circle(620, 160, 180), color: '#ffffff', opacity: 0.18 },
-    { shape: circle(90, 1040, 220), color: '#ffffff', opacity: 0.14 },
-    { shape: circle(375, 560, 250), color: '#ffffff', opacity: 0.9 },
-    { shape: outline(circle(375, 560, 290), 6), color: '#ffffff', opacity: 0.6 },
+    { shape: circle(90, 700, 160), color: '#ffffff', opacity: 0.12 },
+    { shape: circle(375, 430, 230), color: '#ffffff', opacity: 0.9 },
+    { shape: outline(circle(375, 430, 268), 6), color: '#ffffff', opacity: 0.6 },
     ...emblem,
-    ...[0, 1, 2].map((i) => ({ shape: roundRect(235 + i * 30, 890 + i * 56, 515 - i * 30, 916 + i * 56, 13), color: '#ffffff', opacity: 0.85 - i * 0.2 })),
+    ...[0, 1].map((i) => ({ shape: roundRect(215 + i * 60, 930 + i * 60, 535 - i * 60, 958 + i * 60, 14), color: i ? '#e6e6e6' : '#d0d0d0' })),
   ];
 }
 
@@ -567,9 +569,9 @@ function systemArtwork(): void {
       shape: (x: number, y: number) => l.shape(x - dx, y - dy),
       color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x - dx, y - dy),
     }));
-  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 380)));
-  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 415)));
-  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 404)));
+  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)));
+  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)));
+  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)));
 }
 
 function main(): void {
