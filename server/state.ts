@@ -30,8 +30,18 @@ export interface RewardCounts {
   total_reward_times: number;
 }
 
+/** A picture registered through the image endpoint: whose it is, its kind and its address. */
+export interface StandInImage {
+  id: number;
+  owner: number;
+  type: string;
+  path: string;
+}
+
 export interface ServerState {
   users: StandInUser[];
+  /** Registered pictures by id (a profile's `avatar_id` names one of the caller's own). */
+  images: Map<number, StandInImage>;
   /** Bearer token -> user id. */
   sessions: Map<string, number>;
   userById(id: number): StandInUser | undefined;
@@ -87,6 +97,7 @@ export function createState(): ServerState {
 
   const state: ServerState = {
     users: seedUsers(),
+    images: new Map(),
     sessions: new Map(),
     userById(id) {
       return state.users.find((u) => u.id === id);
@@ -162,6 +173,7 @@ export function createState(): ServerState {
     },
     reset() {
       state.users = seedUsers();
+      state.images.clear();
       state.sessions.clear();
       nextId = 2;
       rewards.clear();

@@ -13,10 +13,26 @@ import shortcode from './shortcode';
 import sync from './sync';
 import system from './system';
 import testEnv from './test-env';
+import uploads from './uploads';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".
-export const routeModules: RouteModule[] = [base, control, system, sync, session, auth, web, news, article, shortcode, push, reward, testEnv];
+export const routeModules: RouteModule[] = [
+  base,
+  control,
+  system,
+  sync,
+  session,
+  auth,
+  web,
+  news,
+  article,
+  shortcode,
+  push,
+  reward,
+  uploads,
+  testEnv,
+];

@@ -6,7 +6,7 @@ import type { RouteModule } from './index';
 import { bearerToken, requireUser, unprocessable } from '../http';
 import { SEEDED_PHONE, type StandInUser } from '../state';
 import { api } from '../../src/common/api';
-import type { AdItem, NotificationCount, TaskNotification } from '../../src/common/records';
+import { USER_NAME_PATTERN, type AdItem, type NotificationCount, type TaskNotification } from '../../src/common/records';
 import { notificationCategories } from '../fixtures/notifications';
 import { advertisements, DOWNLOAD_REWARD, downloadPartners, PLACES, versions } from '../fixtures/session';
 
@@ -43,14 +43,21 @@ function isAd(value: unknown): value is AdItem {
   );
 }
 
-/** The profile fields a PUT may change, each with its check. */
-const PROFILE_FIELDS: Record<string, (value: unknown) => boolean> = {
-  name: (v) => typeof v === 'string' && v.trim().length > 0 && v.trim().length <= 20,
-  gender: (v) => v === 1 || v === 2,
-  birthday: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
-  region_code: (v) => typeof v === 'string' && /^\d{6}$/.test(v),
-  // The picture itself belongs to the image upload; the record keeps its own avatar address.
-  avatar_id: (v) => isWholeNumber(v, 1),
+/** A real calendar day "yyyy-MM-dd" from 1900-01-01 to today. */
+function isBirthday(value: unknown): boolean {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const day = new Date(y, m - 1, d);
+  return day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d && y >= 1900 && day.getTime() <= Date.now();
+}
+
+/** The profile fields a PUT may change, each with its check and the message of a refusal. */
+const PROFILE_FIELDS: Record<string, { valid: (value: unknown) => boolean; message: string }> = {
+  name: { valid: (v) => typeof v === 'string' && USER_NAME_PATTERN.test(v), message: '名字须为2-20个字符，支持中英文、数字' },
+  gender: { valid: (v) => v === 1 || v === 2, message: '性别不正确' },
+  birthday: { valid: isBirthday, message: '出生日期不正确' },
+  region_code: { valid: (v) => typeof v === 'string' && /^\d{6}$/.test(v), message: '地区不正确' },
+  avatar_id: { valid: (v) => isWholeNumber(v, 1), message: '头像不正确' },
 };
 
 const session: RouteModule = (app, state) => {
@@ -96,15 +103,21 @@ const session: RouteModule = (app, state) => {
         return unprocessable(c, { client_id: ['推送标识无效'] });
       }
     }
-    for (const [field, valid] of Object.entries(PROFILE_FIELDS)) {
+    for (const [field, { valid, message }] of Object.entries(PROFILE_FIELDS)) {
       if (!(field in body)) continue;
-      if (!valid(body[field])) return unprocessable(c, { [field]: ['格式不正确'] });
-      changes[field] = typeof body[field] === 'string' ? (body[field] as string).trim() : body[field];
+      if (!valid(body[field])) return unprocessable(c, { [field]: [message] });
+      changes[field] = body[field];
     }
     if (!('client_id' in body) && Object.keys(changes).length === 0) {
       return unprocessable(c, { fields: ['没有要修改的内容'] });
     }
-    const { avatar_id: _avatar, ...fields } = changes;
+    const { avatar_id: avatarId, ...fields } = changes;
+    if (avatarId !== undefined) {
+      // Only an avatar picture the caller registered becomes the avatar.
+      const image = state.images.get(avatarId as number);
+      if (!image || image.owner !== user.id || image.type !== 'avatar') return unprocessable(c, { avatar_id: ['头像不正确'] });
+      user.avatar = image.path;
+    }
     Object.assign(user, fields);
     return c.json(state.userInfo(user));
   });

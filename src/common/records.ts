@@ -321,3 +321,28 @@ export interface TrackReport {
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
 }
+
+/** The upload signature: both values are opaque and go unchanged into the upload form. */
+export interface UploadSign {
+  timestamp?: number | string;
+  sign?: string;
+}
+
+/** The object storage's answer to an upload: the stored file's path there. */
+export interface UploadResult {
+  filePath?: string;
+}
+
+/** An uploaded picture as the API knows it: its id and its address. */
+export interface ImageRecord {
+  id: number;
+  path: string;
+}
+
+/** A region code's display name. */
+export interface Region {
+  name?: string;
+}
+
+/** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
+export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;

@@ -13,6 +13,7 @@ import { createBrowserPayment } from './payment';
 import { createBrowserLocation } from './location';
 import { createBrowserBeacon } from './beacon';
 import { createBrowserImage } from './image';
+import { createBrowserPermission } from './permission';
 import type { ScreenFacility } from './screen/types';
 
 /** Stands in for the screen until the app has created it (the screen itself needs the platform). */
@@ -37,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     location: createBrowserLocation(),
     beacon: createBrowserBeacon(),
     image: createBrowserImage(),
+    permission: createBrowserPermission(),
     screen: screenNotYet,
   };
 }

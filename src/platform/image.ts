@@ -1,7 +1,8 @@
-// Pictures: the full-screen preview with its long-press menu, saving to the album, reading QR codes.
-// In a browser the album is the downloads folder and the QR reader (jsQR) loads on first use.
+// Pictures: picking one from the phone, the full-screen preview with its long-press menu, saving to the
+// album, reading QR codes. In a browser the picker is the file chooser, the album is the downloads folder
+// and the QR reader (jsQR) loads on first use.
 import { platform } from './index';
-import { readLocalFile } from './transfer';
+import { readLocalFile, registerLocalFile } from './transfer';
 import type { ImagePreviewOptions } from 'vant/es/image-preview';
 
 export interface PreviewOptions {
@@ -18,7 +19,26 @@ export interface PreviewOptions {
   onClose?(): void;
 }
 
+/** A picked picture: a local path (see platform/transfer) and its size in bytes. */
+export interface PickedImage {
+  path: string;
+  size: number;
+}
+
+/** Picker failure codes: 1 no camera access, 2 no photo-library access, 0 the user closed the picker. */
+export const PICK_CANCELLED = 0;
+
+/** The picker ended without a picture; `code` tells why. */
+export class ImagePickError extends Error {
+  constructor(readonly code: number, message = `image pick failed (${code})`) {
+    super(message);
+    this.name = 'ImagePickError';
+  }
+}
+
 export interface ImageFacility {
+  /** Lets the user pick one picture (album or camera); rejects with ImagePickError. */
+  chooseImage(): Promise<PickedImage>;
   previewImage(options: PreviewOptions): void;
   /** Saves the picture of a local path (or an address) to the album; rejects when it cannot. */
   saveImageToAlbum(path: string): Promise<void>;
@@ -54,8 +74,33 @@ const EXTENSIONS: Record<string, string> = {
   'image/svg+xml': 'svg',
 };
 
+/** The file chooser for one picture; a close without a choice rejects as cancelled. */
+function pickFile(doc: Document): Promise<PickedImage> {
+  return new Promise((resolve, reject) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done();
+      if (!file) reject(new ImagePickError(PICK_CANCELLED, 'no picture chosen'));
+      else resolve({ path: registerLocalFile(file), size: file.size });
+    });
+    input.addEventListener('cancel', () => {
+      done();
+      reject(new ImagePickError(PICK_CANCELLED, 'picker closed'));
+    });
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
 export function createBrowserImage(doc: Document = document): ImageFacility {
   return {
+    chooseImage: () => pickFile(doc),
+
     previewImage(options) {
       const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
       if (urls.length === 0) return;

@@ -2,11 +2,13 @@
 import type { BeaconFacility } from './beacon';
 import type { LocationFacility } from './location';
 import type { ImageFacility } from './image';
+import type { PermissionFacility } from './permission';
 import type { ScreenFacility } from './screen/types';
 
 export type { BeaconFacility } from './beacon';
 export type { GeoAddress, LocationFacility, LocationResult } from './location';
-export type { ImageFacility, PreviewOptions } from './image';
+export type { ImageFacility, PickedImage, PreviewOptions } from './image';
+export type { AndroidPermissionAnswer, IosPermission, PermissionFacility } from './permission';
 export type { ScreenFacility } from './screen/types';
 
 /** Raised by a facility that this platform does not have (WeChat, payments, package installs in a browser). */
@@ -221,6 +223,7 @@ export interface Platform {
   location: LocationFacility;
   beacon: BeaconFacility;
   image: ImageFacility;
+  permission: PermissionFacility;
   /** The page stack: set at start once the screen exists, a recording fake in tests. */
   screen: ScreenFacility;
 }

@@ -30,7 +30,8 @@ import { getPlatform, installPlatform } from '@/platform';
 import { decodeStored, encodeStored, storedBytes } from '@/platform/storage';
 import { LocationError, type LocationFacility, type LocationResult } from '@/platform/location';
 import type { BeaconFacility } from '@/platform/beacon';
-import type { ImageFacility, PreviewOptions } from '@/platform/image';
+import { ImagePickError, PICK_CANCELLED, type ImageFacility, type PickedImage, type PreviewOptions } from '@/platform/image';
+import type { AndroidPermissionAnswer, IosPermission, PermissionFacility } from '@/platform/permission';
 import { createFakeScreen, type FakeScreen } from './fake-screen';
 
 export type { FakeScreen, FakeWindow, FakeNavigation } from './fake-screen';
@@ -548,6 +549,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation;
   beacon: FakeBeacon;
   image: FakeImage;
+  permission: FakePermission;
   screen: FakeScreen;
 }
 
@@ -586,6 +588,10 @@ export function createFakeBeacon(): FakeBeacon {
 }
 
 export interface FakeImage extends ImageFacility {
+  /** What the next picks give, taken in order: a picture, or a failure code. With none queued a pick is cancelled. */
+  picks: (PickedImage | { code: number })[];
+  /** How many times the picker was opened. */
+  pickCount: number;
   /** Every preview opened, oldest first. */
   readonly previews: PreviewOptions[];
   /** Paths saved, oldest first. */
@@ -600,6 +606,14 @@ export interface FakeImage extends ImageFacility {
 
 export function createFakeImage(): FakeImage {
   const image: FakeImage = {
+    picks: [],
+    pickCount: 0,
+    async chooseImage() {
+      image.pickCount++;
+      const next = image.picks.shift() ?? { code: PICK_CANCELLED };
+      if ('code' in next) throw new ImagePickError(next.code);
+      return { ...next };
+    },
     previews: [],
     saved: [],
     codes: {},
@@ -618,6 +632,36 @@ export function createFakeImage(): FakeImage {
     },
   };
   return image;
+}
+
+export interface FakePermission extends PermissionFacility {
+  /** Android's answer per permission name (1 when not listed). */
+  android: Record<string, AndroidPermissionAnswer>;
+  /** iOS's answer per permission (granted when not listed). */
+  ios: Partial<Record<IosPermission, boolean>>;
+  /** Every Android permission asked for, oldest first. */
+  readonly asked: string[];
+  settingsOpened: number;
+}
+
+export function createFakePermission(): FakePermission {
+  const permission: FakePermission = {
+    android: {},
+    ios: {},
+    asked: [],
+    settingsOpened: 0,
+    async requestAndroid(name) {
+      permission.asked.push(name);
+      return permission.android[name] ?? 1;
+    },
+    async iosGranted(kind) {
+      return permission.ios[kind] ?? true;
+    },
+    async openAppSettings() {
+      permission.settingsOpened++;
+    },
+  };
+  return permission;
 }
 
 /** The fake platform installed for the running test (the test set-up installs a fresh one before each case). */
@@ -652,6 +696,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     location: createFakeLocation(options.location ?? null),
     beacon: createFakeBeacon(),
     image: createFakeImage(),
+    permission: createFakePermission(),
     screen: createFakeScreen(options.stack),
   };
 }
