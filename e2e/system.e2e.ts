@@ -94,6 +94,10 @@ describe('settings', () => {
     });
     expect(res.status).toBe(401);
     expect(await toast().count()).toBe(0);
+
+    await page.locator('.screen-tabbar__item', { hasText: '我的' }).click();
+    await expect.poll(topRoute).toBe('pages/tabs/my');
+    await top().getByText('点击登录，享受更多精彩资讯').waitFor();
   });
 
   it('clearing the cache shows 0KB and keeps the session and the consent over a restart', async () => {
@@ -116,7 +120,12 @@ describe('settings', () => {
 
   it('on Android the version row checks and says the version is the newest; signed out the profile row refuses', async () => {
     await start({ platform: 'android', storage: { readPrivacyProtect: true } });
-    await go('/pages_sub/system/setting');
+    // Signed out, the 我的 tab's "设置" opens the settings.
+    await page.locator('.screen-tabbar__item', { hasText: '我的' }).click();
+    await expect.poll(topRoute).toBe('pages/tabs/my');
+    await top().getByText('设置', { exact: true }).click();
+    await expect.poll(topRoute).toBe('pages_sub/system/setting');
+    await atRest(page);
     expect(await top().getByText('退出登录').count()).toBe(0);
     await top().getByText('当前版本').click();
     await toast().getByText('当前已是最新版本').waitFor();
