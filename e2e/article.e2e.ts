@@ -133,6 +133,27 @@ describe('reading an article', () => {
   });
 });
 
+describe('posting a comment that does not arrive', () => {
+  it('a 200 that is a captive portal page keeps the text, counts nothing and says so', async () => {
+    await start({ phone: SEEDED_READER });
+    await openDirectly(1001);
+    const heading = top().locator('#comment-count');
+    await top().locator('.comments__row').first().waitFor();
+    const before = await heading.innerText();
+    await standIn('/__test/status', {
+      body: { path: '/api/news/1001/comment', method: 'POST', status: 200, text: '<html><body>欢迎使用机场无线网络</body></html>', contentType: 'text/html' },
+    });
+    await top().locator('.detail__input').click();
+    await top().locator('.detail__input').fill('这条评论不能丢');
+    await top().getByText('发送', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('评论发送失败，请稍后再试');
+    expect(await top().locator('.detail__input').inputValue()).toBe('这条评论不能丢');
+    expect(await heading.innerText()).toBe(before);
+    expect(await top().locator('.comments__content').allInnerTexts()).not.toContain('这条评论不能丢');
+    await screenshot(page, 'article-comment-failed');
+  });
+});
+
 describe('gates and links', () => {
   it('a login-only article sends a signed-out reader from the news tab to the login page', async () => {
     const article = newsArticle(baseUrl, 1005)!;

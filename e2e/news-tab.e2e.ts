@@ -28,9 +28,9 @@ async function listRequests(categoryId: number, p?: number): Promise<LoggedReque
   });
 }
 
-async function start(storage: Record<string, unknown> = {}): Promise<void> {
+async function start(storage: Record<string, unknown> = {}, clock = false): Promise<void> {
   // iOS: no privacy consent over the lists.
-  app = await openApp({ platform: 'ios', query: { e2e: '1' }, clock: true });
+  app = await openApp({ platform: 'ios', query: { e2e: '1' }, clock });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   if (Object.keys(storage).length) {
@@ -146,7 +146,7 @@ describe('the news tab', () => {
   });
 
   it('a web category opens its page in the web host for a signed-in user', async () => {
-    await start((await signIn()).storage);
+    await start((await signIn()).storage, true);
     const web = top().locator('.category-tab-bar__tab.is-web', { hasText: '优惠券' });
     await web.waitFor();
     // The app hands the sign-in flag to the tab half a second after start.

@@ -2,7 +2,7 @@
 // the foreground, and a push message opening an article.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, resetStandIn, signIn, stackPages, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, screenshot, resetStandIn, signIn, stackPages, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -140,5 +140,26 @@ describe('push messages', () => {
     await standIn('/__test/push', { body: { payload: 'module=news&id=1001' } });
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/news/detail');
     expect((await pages(page)).at(-1)?.options).toEqual({ id: '1001' });
+  });
+});
+
+describe('the advertisement window', () => {
+  const picture = () => `${baseUrl}static/logo-text.png`;
+  const ad = (link: string) => ({ id: 31, once: 0, path: picture(), link });
+
+  it.each([
+    ['a web page whose address is a script', '/pages/web/coupon?url=javascript:alert(1)', ['pages/tabs/news']],
+    ['a web page of another form of address', '/pages/web/coupon?url=https:evil.example', ['pages/tabs/news']],
+    ['a registered page', '/pages/news/detail?id=1001', ['pages/tabs/news', 'pages/news/detail']],
+  ])('a tap on %s closes the window and opens only what passes the check', async (_what, link, stack) => {
+    await standIn('/__test/ads', { body: [ad(link)] });
+    const page = await open({ platform: 'ios', storage: AGREED });
+    const window = windowOf(page, 'ad-popup');
+    await window.locator('.ad-popup__image').waitFor({ state: 'visible' });
+    await window.locator('.ad-popup__image').click();
+    await expect.poll(() => window.isVisible()).toBe(false);
+    await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(stack);
+    await atRest(page);
+    expect((await pages(page)).map((p) => p.route)).toEqual(stack);
   });
 });
