@@ -100,7 +100,7 @@ describe('settings', () => {
     await top().getByText('点击登录，享受更多精彩资讯').waitFor();
   });
 
-  it('clearing the cache shows 0KB and keeps the session and the consent over a restart', async () => {
+  it('clearing the cache shows 0KB and keeps the session, the consent and the sound switch over a restart', async () => {
     await startSignedIn({ platform: 'android' });
     await expect.poll(() => stored('appText')).not.toBe('');
     await go('/pages_sub/system/setting');
@@ -109,11 +109,15 @@ describe('settings', () => {
     expect(await top().getByText('0KB').isVisible()).toBe(true);
     // A key that is gone reads as the empty text.
     expect(await stored('appText')).toBe('');
+    const voice = () => top().getByRole('switch', { name: '奖励声音' });
+    await voice().click();
+    await expect.poll(() => stored('settings').then((v) => (v as { isVoice?: boolean }).isVoice)).toBe(false);
 
     await page.reload();
     await top().waitFor();
     await go('/pages_sub/system/setting');
     await top().getByText('退出登录').waitFor();
+    expect(await voice().isChecked()).toBe(false);
     expect(await stored('readPrivacyProtect')).toBe(true);
     expect(await page.locator('[data-window="common-popup"]').isVisible()).toBe(false);
   });
