@@ -163,6 +163,23 @@ describe('the notification centre', () => {
     expect(await row.locator('.notification__bubble').count()).toBe(0);
   });
 
+  it('pages the list as the reader reaches its end, up to the end mark', async () => {
+    await standIn('/__test/notifications', { body: { category_id: 3, count: 24 } });
+    await startSignedIn();
+    await go(`/pages_sub/system/notification-list?id=3&name=${encodeURIComponent('好友 & 动态 = 100%')}`);
+    await expect.poll(() => title().textContent()).toBe('好友 & 动态 = 100%');
+    const cards = top().locator('.notification-list__card');
+    const scroller = top().locator('.screen-page__scroll');
+    await expect.poll(() => cards.count()).toBe(10);
+    for (const shown of [20, 25]) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => cards.count()).toBe(shown);
+    }
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await top().getByText('没有更多了').waitFor();
+    expect(await cards.count()).toBe(25);
+  });
+
   it('runs nothing of a hostile notification, and a category without notices says so', async () => {
     await startSignedIn();
     await go('/pages_sub/system/notification');
