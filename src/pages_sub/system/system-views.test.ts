@@ -95,10 +95,12 @@ describe('the guide', () => {
     const heard = vi.fn();
     bus.on('readPrivacyProtect', heard);
     fakeScreen().failNavigation = failure;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = open(GuidePage, {});
     await w.find('.guide__skip').trigger('click');
     await flushPromises();
     bus.off('readPrivacyProtect', heard);
+    warn.mockRestore();
     expect(heard).toHaveBeenCalledTimes(notices);
     expect(fakePlatform().storage.writes.map(({ key, value }) => ({ key, value }))).toEqual(writes);
   });
