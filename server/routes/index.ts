@@ -14,6 +14,7 @@ import session from './session';
 import shortcode from './shortcode';
 import submissions from './submissions';
 import sync from './sync';
+import system from './system';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
@@ -26,6 +27,7 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [
   base,
   control,
+  system,
   sync,
   session,
   auth,

@@ -360,3 +360,4 @@ export interface TrackReport {
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
 }
+
