@@ -2,7 +2,7 @@
 // agreement box, and the login page after the server ends the session.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
 import { decodeStored, encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 
@@ -167,6 +167,7 @@ describe('sign-in by text-message code', () => {
   });
 
   it('WeChat without the app on this device shows nothing and sends nothing', async () => {
+    await standIn('/__test/wechat', { body: { identity: 'none' } });
     await start({ storage: { readPrivacyProtect: true } });
     await openLogin();
     await top().getByRole('button', { name: '微信登录' }).click();
@@ -202,6 +203,70 @@ describe('from an article', () => {
     await expect.poll(() => page.locator('.screen-page[data-route="pages/user/login"]').count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     await screenshot(page, 'login-back-to-article');
+  });
+});
+
+describe('WeChat sign-in, with WeChat played by the development shell', () => {
+  const overlay = () => page.locator('.van-toast--loading:visible');
+  const wechatButton = () => top().getByRole('button', { name: '微信登录' });
+  const userOf = async (token: string) =>
+    (await fetch(new URL('/api/users', baseUrl), {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/psr.qlmx.v1+json' },
+    }).then((r) => r.json())) as { name: string; bound_phone: boolean; bound_wechat: boolean };
+
+  async function authorise(identity: 'linked' | 'new'): Promise<void> {
+    await standIn('/__test/ads', { body: [] });
+    await standIn('/__test/wechat', { body: { identity } });
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    await wechatButton().click();
+    // The overlay waits behind the question, as it would behind WeChat's own screen.
+    await expect.poll(() => overlay().innerText()).toBe('正在登录...');
+    await sheetShown(page, '模拟微信授权');
+    await screenshot(page, `login-wechat-sheet-${identity}`);
+  }
+
+  it('an identity with an account lands on the news tab, signed in to that account', async () => {
+    await authorise('linked');
+    expect(await answerSheet(page, '模拟微信授权', '确认')).toContain('微信账号：微信读者');
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    await expect.poll(() => stored('hasLogin')).toBe(true);
+    const { access_token } = (await stored('loginInfo')) as { access_token: string };
+    expect(await userOf(access_token)).toMatchObject({ name: '微信读者', bound_phone: true, bound_wechat: true });
+    await expect.poll(() => overlay().count()).toBe(0);
+  });
+
+  it('an identity without one goes through phone binding and signs in with WeChat bound', async () => {
+    await authorise('new');
+    await answerSheet(page, '模拟微信授权', '确认');
+    await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/user/login', 'pages/user/register']);
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    expect(await stored('hasLogin')).not.toBe(true);
+    // The WeChat token stays out of the page address.
+    const [, , binding] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    expect(Object.keys(binding.options)).toEqual(['wechat']);
+
+    await phoneBox().fill('13712345678');
+    await codeButton().click();
+    await expect.poll(() => standIn<{ code: string }>('/__test/sms/13712345678').then((r) => r.code, () => '')).toMatch(/^\d{4}$/);
+    await codeBox().fill((await standIn<{ code: string }>('/__test/sms/13712345678')).code);
+    await top().getByRole('button', { name: '绑定', exact: true }).click();
+    await expect.poll(routes).toEqual(['pages/tabs/news']);
+    await expect.poll(() => stored('hasLogin')).toBe(true);
+    const { access_token } = (await stored('loginInfo')) as { access_token: string };
+    expect(await userOf(access_token)).toMatchObject({ bound_phone: true, bound_wechat: true });
+    const [bind] = await requests('/api/authorizations');
+    expect(JSON.parse(bind.body)).toMatchObject({ type: 'wechat', phone: '13712345678', openid: expect.any(String) });
+  });
+
+  it('取消 on the sheet ends the overlay and says nothing; no sign-in is asked for', async () => {
+    await authorise('linked');
+    await answerSheet(page, '模拟微信授权', '取消');
+    await expect.poll(() => overlay().count()).toBe(0);
+    expect(await toast().count()).toBe(0);
+    expect(await requests('/api/authorizations/wechat')).toEqual([]);
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/user/login']);
+    expect(await stored('hasLogin')).not.toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, type OpenedApp } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 
 interface TestHook {
@@ -72,7 +73,8 @@ describe('sharing an article', () => {
     expect(Object.fromEntries(link.searchParams)).toEqual({ invite_code: 'QL8K2M', id: '1002', title: article.title });
   });
 
-  it('a signed-out reader gets no poster; WeChat is not there in a browser; "取消" only closes', async () => {
+  it('a signed-out reader gets no poster; WeChat is not on the device; "取消" only closes', async () => {
+    await standIn('/__test/wechat', { body: { identity: 'none' } });
     await start(false);
     await openArticle(1001);
     await openSheet();
@@ -84,6 +86,34 @@ describe('sharing an article', () => {
     await sheet().getByText('取消').click();
     await sheet().waitFor({ state: 'hidden' });
     expect((await pages()).at(-1)?.route).toBe('pages/news/detail');
+  });
+
+  it('a share to WeChat is asked first and recorded by the stand-in with the article\'s link; a cancelled one is not', async () => {
+    const article = newsArticle(baseUrl, 1001)!;
+    await start(true);
+    await openArticle(1001);
+    await openSheet();
+    await sheet().getByText('微信好友').click();
+    await sheetShown(page, '模拟微信分享');
+    await screenshot(page, 'share-wechat-sheet');
+    const lines = await answerSheet(page, '模拟微信分享', '确认');
+    expect(lines.slice(0, 2)).toEqual(['分享给微信好友', article.title]);
+    const shares = () => standIn<RecordedShare[]>('/__test/wechat/shares');
+    await expect.poll(async () => (await shares()).length).toBe(1);
+    const [share] = await shares();
+    expect(share).toMatchObject({ scene: 'WXSceneSession', type: 0, title: article.title });
+    expect(share.imageUrl).not.toBe('');
+    const link = new URL(share.href);
+    expect(link.origin + link.pathname).toBe(new URL('/h5/news/detail', baseUrl).href);
+    expect(Object.fromEntries(link.searchParams)).toEqual({ invite_code: 'QL8K2M', id: '1001', title: article.title });
+    expect(lines[2]).toBe(share.href);
+    await sheet().waitFor({ state: 'hidden' });
+
+    await openSheet();
+    await sheet().getByText('朋友圈').click();
+    await answerSheet(page, '模拟微信分享', '取消');
+    expect(await shares()).toHaveLength(1);
+    expect(await toast().count()).toBe(0);
   });
 
   it('refuses a login-only article even to a signed-in reader', async () => {

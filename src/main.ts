@@ -8,14 +8,19 @@ import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
 import { createAppObject } from './app/lifecycle';
-import { globalData } from './app/global-data';
+import { globalData } from './common/global-data';
 import { linkGlobalData } from './store';
 import { getPlatform, installPlatform, platform } from './platform';
 import { startTestPushFeed } from './platform/push';
+import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
 import './app.css';
 
-installPlatform(createBrowserPlatform());
+const browserPlatform = createBrowserPlatform();
+// Outside production builds WeChat, payments and the installer are played by the stand-in; a production build
+// drops this call, and with it the whole shell, so there they stay unavailable.
+if (import.meta.env.MODE !== 'production') installDevShell(browserPlatform);
+installPlatform(browserPlatform);
 
 const screen = createScreen({
   registry,

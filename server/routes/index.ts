@@ -5,6 +5,7 @@ import article from './article';
 import auth from './auth';
 import base from './base';
 import control from './control';
+import devShell from './dev-shell';
 import news from './news';
 import push from './push';
 import reward from './reward';
@@ -34,5 +35,6 @@ export const routeModules: RouteModule[] = [
   push,
   reward,
   uploads,
+  devShell,
   testEnv,
 ];

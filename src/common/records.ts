@@ -321,3 +321,28 @@ export interface Region {
 
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
+
+// ---- campaigns of the in-app web page ----
+
+export interface ActivityConfigEntry {
+  /** A piece of an address: an address matches when it contains this text. */
+  track_view: string;
+  /** Sent as `utm_source` for a visit that matches. */
+  track_source: string;
+}
+
+export interface ActivityConfig {
+  code: string;
+  /** Tried in this order. */
+  config: ActivityConfigEntry[];
+  /** A regular expression; the web view refuses the addresses it matches. Empty: no refusals. */
+  intercept: string;
+}
+
+/** The body of a track report. */
+export interface TrackReport {
+  utm_campaign: string;
+  utm_source: string;
+  /** The JSON text of `{"page_url": ...}`, a text, not an object. */
+  utm_content: string;
+}

@@ -150,6 +150,11 @@ export interface DialogFacility {
   closePicker(): boolean;
 }
 
+export interface InstallOptions {
+  kind?: 'resource' | 'full';
+  force?: boolean;
+}
+
 export interface AppRuntime {
   /** The app's version text, "1.2.4". */
   readonly version: string;
@@ -169,8 +174,11 @@ export interface AppRuntime {
   isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
   /** Launches another app; rejects with UnavailableError where it cannot. */
   launchApp(target: { packageName?: string; url?: string }): Promise<void>;
-  /** Installs a downloaded update or resource package; rejects with UnavailableError in a browser. */
-  installPackage(path: string, options?: { force?: boolean }): Promise<void>;
+  /**
+   * Installs a downloaded package: `kind` "resource" is a resource package (the app's scripts and pages, taking
+   * effect at the next start), "full" a full installation package. Rejects with UnavailableError in a browser.
+   */
+  installPackage(path: string, options?: InstallOptions): Promise<void>;
   /** Restarts the app (after a resource update). */
   restart(): void;
 }
@@ -182,14 +190,18 @@ export interface PushFacility {
   onMessage(listener: (payload: string) => void): () => void;
 }
 
+/** The result of a WeChat authorisation (OAuth): who the WeChat user is, and the token that proves it. */
 export interface WechatAuth {
   openid: string;
   unionid: string;
   access_token: string;
 }
 
+export type WechatScene = 'WXSceneSession' | 'WXSenceTimeline';
+
+/** A share to WeChat: `type` 0 is a web-page card (`href`, `title`, `summary`, `imageUrl`), 2 an image (`imageUrl`, a local file). */
 export interface WechatShareRequest {
-  scene: 'WXSceneSession' | 'WXSenceTimeline';
+  scene: WechatScene;
   type: number;
   title?: string;
   summary?: string;
@@ -199,14 +211,54 @@ export interface WechatShareRequest {
 
 export interface WechatFacility {
   isInstalled(): boolean;
+  /** The WeChat authorisation; rejects when the user declines or WeChat is missing (UnavailableError). */
   login(): Promise<WechatAuth>;
   share(request: WechatShareRequest): Promise<void>;
-  pay(orderInfo: unknown): Promise<void>;
+  /**
+   * WeChat Pay of an order: `orderInfo` is the JSON text of the payment parameters the server composed.
+   * Resolves when paid; rejects with an error whose message contains "cancel" when the user cancelled.
+   */
+  pay(orderInfo: string): Promise<void>;
+}
+
+/** One product of the App Store as a payment channel describes it. */
+export interface IapProduct {
+  productid: string;
+  title: string;
+  description: string;
+  /** The price as the store shows it, e.g. "¥30.00". */
+  price: string;
+}
+
+export interface IapPaymentRequest {
+  productid: string;
+  username: string;
+  quantity: number;
+}
+
+/** A finished Apple purchase as the platform reports it; the server is sent the whole object. */
+export interface IapPurchase {
+  transactionIdentifier: string;
+  /** The receipt the server has verified by the store. */
+  transactionReceipt: string;
+  transactionDate: string;
+  payment: IapPaymentRequest;
+  [member: string]: unknown;
+}
+
+/** A payment channel of the device; the Apple in-app purchase channel has the id "appleiap". */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+  /** Product information for the ids; products the store does not know are left out. */
+  requestProducts(productIds: string[]): Promise<IapProduct[]>;
+  /** Rejects with an error whose message contains "cancel" when the user cancelled. */
+  requestPayment(request: IapPaymentRequest): Promise<IapPurchase>;
 }
 
 export interface PaymentFacility {
-  /** Apple in-app purchase; rejects with UnavailableError where there is none. */
-  requestApplePayment(productId: string): Promise<{ transactionReceipt: string; transactionIdentifier: string }>;
+  /** The in-app purchase channels; rejects with UnavailableError where there are none (a browser). */
+  getChannels(): Promise<PaymentChannel[]>;
 }
 
 export interface Platform {

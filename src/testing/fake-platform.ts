@@ -12,6 +12,11 @@ import {
   type NetworkFacility,
   type NetworkStatus,
   type NetworkType,
+  type InstallOptions,
+  type IapPaymentRequest,
+  type IapProduct,
+  type IapPurchase,
+  type PaymentChannel,
   type PaymentFacility,
   type Platform,
   type PushFacility,
@@ -25,7 +30,7 @@ import {
   type WechatFacility,
   type WechatShareRequest,
 } from '@/platform/types';
-import { appInfo } from '@/pages';
+import { appInfo } from '@/platform/app-info';
 import { getPlatform, installPlatform } from '@/platform';
 import { decodeStored, encodeStored, storedBytes } from '@/platform/storage';
 import { LocationError, type LocationFacility, type LocationResult } from '@/platform/location';
@@ -376,7 +381,7 @@ export interface FakeRuntime extends AppRuntime {
   installedApps: string[] | null;
   /** Apps launched and packages installed, oldest first. */
   readonly launched: { packageName?: string; url?: string }[];
-  readonly installed: { path: string; force?: boolean }[];
+  readonly installed: ({ path: string } & InstallOptions)[];
   /** Whether `launchApp` / `installPackage` work (false: they reject as in a browser). */
   canLaunch: boolean;
   canInstall: boolean;
@@ -465,7 +470,7 @@ export interface FakeWechat extends WechatFacility {
   failShare: Error | null;
   failPay: Error | null;
   readonly shares: WechatShareRequest[];
-  readonly payments: unknown[];
+  readonly payments: string[];
 }
 
 function fakeWechat(installed = false): FakeWechat {
@@ -498,19 +503,48 @@ function fakeWechat(installed = false): FakeWechat {
 }
 
 export interface FakePayment extends PaymentFacility {
-  /** What a purchase resolves with; null makes it reject as where there is no Apple payment. */
-  receipt: { transactionReceipt: string; transactionIdentifier: string } | null;
-  readonly requests: string[];
+  /** The channels `getChannels` answers; null makes it reject as where there is no in-app purchase. */
+  channels: FakePaymentChannel[] | null;
+}
+
+export interface FakePaymentChannel extends PaymentChannel {
+  /** What `requestProducts` answers (the asked-for ids only); null makes it reject. */
+  products: IapProduct[] | null;
+  /** What `requestPayment` resolves with (its `payment` is the request); null makes it reject as a cancel. */
+  purchase: Pick<IapPurchase, 'transactionIdentifier' | 'transactionReceipt' | 'transactionDate'> | null;
+  readonly productRequests: string[][];
+  readonly paymentRequests: IapPaymentRequest[];
+}
+
+/** An Apple in-app purchase channel whose answers a test sets. */
+export function fakeAppleChannel(): FakePaymentChannel {
+  const channel: FakePaymentChannel = {
+    id: 'appleiap',
+    description: 'In-App Purchase',
+    products: [],
+    purchase: null,
+    productRequests: [],
+    paymentRequests: [],
+    async requestProducts(ids) {
+      channel.productRequests.push([...ids]);
+      if (!channel.products) throw new Error('requestProducts:fail');
+      return channel.products.filter((p) => ids.includes(p.productid)).map((p) => ({ ...p }));
+    },
+    async requestPayment(request) {
+      channel.paymentRequests.push({ ...request });
+      if (!channel.purchase) throw new Error('requestPayment:fail cancel');
+      return { ...channel.purchase, payment: { ...request } };
+    },
+  };
+  return channel;
 }
 
 function fakePayment(): FakePayment {
   const payment: FakePayment = {
-    receipt: null,
-    requests: [],
-    async requestApplePayment(productId) {
-      payment.requests.push(productId);
-      if (!payment.receipt) throw new UnavailableError('apple-pay');
-      return { ...payment.receipt };
+    channels: null,
+    async getChannels() {
+      if (!payment.channels) throw new UnavailableError('payment');
+      return [...payment.channels];
     },
   };
   return payment;

@@ -110,7 +110,8 @@ describe('checkVersion', () => {
     expect(asked).toEqual(c.asked ? [c.asked] : []);
     expect(fake.dialog.modals).toEqual(c.dialog ? [{ title: '更新提示', content: '发现新的版本，请尽快更新' }] : []);
     expect(fake.dialog.toasts.map((t) => t.title)).toEqual(c.toast ? ['正在下载更新...'] : []);
-    expect(fake.runtime.installed).toHaveLength(c.installed ? 1 : 0);
+    // A resource package for an older listed version, the full package for an unlisted one.
+    expect(fake.runtime.installed.map((i) => i.kind)).toEqual(c.installed ? [c.installed === HOT ? 'resource' : 'full'] : []);
     if (!c.https) expect(transfer).not.toHaveBeenCalled();
     if (c.installed) {
       // The installer got the very package downloaded from that address, without the token.
