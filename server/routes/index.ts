@@ -15,6 +15,7 @@ import shortcode from './shortcode';
 import sync from './sync';
 import testEnv from './test-env';
 import uploads from './uploads';
+import vip from './vip';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   push,
   reward,
   uploads,
+  vip,
   devShell,
   testEnv,
 ];
