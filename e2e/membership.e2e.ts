@@ -82,7 +82,7 @@ describe('WeChat Pay', () => {
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages_sub/vip/my-vips');
     const active = top().locator('.my-vips__card.is-active');
     await expect.poll(() => active.innerText()).toContain('年卡');
-    expect(await active.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('vip-year');
+    expect(await active.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('vip-card-dark');
     const expired = top().locator('.my-vips__card.is-expired');
     expect(await expired.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(177, 177, 177)');
     await screenshot(page, 'vip-card-bag');
