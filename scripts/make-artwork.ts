@@ -209,6 +209,36 @@ function coin(size: number): Layer[] {
   ];
 }
 
+/** A claimed day of the sign-in calendar: the coin paled, with a ticked badge at its lower right. */
+function claimedCoin(size: number): Layer[] {
+  const c = size / 2;
+  const b = size * 0.8;
+  const r = size * 0.2;
+  return [
+    { shape: circle(c, c, c - 1), color: vertical('#fff0c2', '#ffd98a', 0, size) },
+    { shape: outline(circle(c, c, c * 0.72), size * 0.05), color: '#ffffff' },
+    { shape: circle(b, b, r), color: '#f5a623' },
+    { shape: polyline([[b - r * 0.5, b], [b - r * 0.1, b + r * 0.4], [b + r * 0.5, b - r * 0.35]], size * 0.05), color: '#ffffff' },
+  ];
+}
+
+/** The download task's own background: a deep blue sky with soft rings behind the promotion. */
+function downloadBackground(w: number, h: number): Layer[] {
+  const all = roundRect(-10, -10, w + 10, h + 10, 0);
+  return [
+    { shape: all, color: vertical('#3b4cca', '#7a2fd0', 0, h) },
+    { shape: circle(w * 0.85, h * 0.2, w * 0.45), color: '#ffffff', opacity: 0.07 },
+    { shape: circle(w * 0.1, h * 0.62, w * 0.5), color: '#ffffff', opacity: 0.06 },
+    { shape: outline(circle(w * 0.5, h * 0.45, w * 0.42), 3), color: '#ffd84a', opacity: 0.25 },
+    ...[
+      [0.15, 0.3, 4],
+      [0.8, 0.52, 6],
+      [0.3, 0.8, 5],
+      [0.7, 0.9, 3],
+    ].map(([x, y, r]) => ({ shape: circle(w * x, h * y, r), color: '#ffe0a0', opacity: 0.7 })),
+  ];
+}
+
 function goldButton(w: number, h: number): Layer[] {
   return [
     { shape: roundRect(2, 2, w - 2, h - 2, h / 2 - 2), color: vertical('#ffe08a', '#ffb02e', 2, h - 2) },
@@ -462,6 +492,16 @@ function noComments(): Layer[] {
   ];
 }
 
+/** The tab bar's newspaper, large and grey, over a shadow line. */
+function noNews(): Layer[] {
+  const paper = newspaper();
+  const scale = 5;
+  return [
+    { shape: (x, y) => paper((x - 15) / scale, (y - 25) / scale) * scale, color: '#d6d6d6' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
 }
@@ -616,6 +656,7 @@ function main(): void {
   write('public/static/news/ic-Invalid-Normal@2x.png', 194, 126, [{ shape: expiredTicket(), color: VOTE_GREY }]);
   write('public/static/news/ic-Invalid-Selected@2x.png', 194, 126, [{ shape: expiredTicket(), color: TAB_RED }]);
   write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
+  write('public/static/empty/Nonews@2x.png', 360, 360, noNews());
   write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
   write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
   write('public/static/news/ic-List-WeChat@2x.png', 144, 144, wechatMark());
@@ -629,6 +670,9 @@ function main(): void {
   write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
   write('public/static/empty/Nonewsyet@2x.png', 360, 360, emptyCard());
   write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
+  write('public/static/task/coin.png', 96, 96, coin(96));
+  write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
+  write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));
 }
 
 main();

@@ -12,7 +12,9 @@ import reward from './reward';
 import search from './search';
 import session from './session';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
+import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
 import vip from './vip';
@@ -35,8 +37,10 @@ export const routeModules: RouteModule[] = [
   shortcode,
   push,
   reward,
+  tasks,
   uploads,
   vip,
+  submissions,
   devShell,
   testEnv,
 ];

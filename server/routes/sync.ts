@@ -1,4 +1,4 @@
-// Stand-in routes the store's sync actions read: texts, categories, tasks, sign-in, rewards, wallet, guides.
+// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, wallet, guides.
 // Per-user data lives here, made fresh from the fixtures on first use and again on every reset.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
@@ -9,7 +9,6 @@ import type {
   Achievement,
   AppTextMap,
   GoldStat,
-  SigninInfo,
   TaskGroup,
   WithdrawConfigItem,
 } from '../../src/common/records';
@@ -20,7 +19,7 @@ import { hotNews, searchRecommend } from '../fixtures/hot-news';
 import { FIXTURE_IMAGE_PREFIX, fixtureImageSvg } from '../fixtures/images';
 import { notificationCategories } from '../fixtures/notifications';
 import { rewardConfig } from '../fixtures/reward';
-import { signinConfig, signinInfo, taskGroups } from '../fixtures/tasks';
+import { signinConfig, taskGroups } from '../fixtures/tasks';
 import { appTexts } from '../fixtures/texts';
 import { frozenGold, goldStatistics, withdrawConfig } from '../fixtures/wallet';
 
@@ -31,7 +30,6 @@ const API = '/api';
 const SEEDED_USER_ID = 1;
 
 interface UserSyncData {
-  signinInfo: SigninInfo;
   goldStat: GoldStat;
   frozenGold: number;
   achievements: Achievement[];
@@ -41,7 +39,6 @@ interface UserSyncData {
 
 function seededData(origin: string): UserSyncData {
   return {
-    signinInfo: signinInfo(),
     goldStat: goldStatistics(),
     frozenGold: frozenGold(),
     achievements: achievements(origin),
@@ -54,7 +51,6 @@ function newAccountData(origin: string): UserSyncData {
   const stat = goldStatistics();
   const zeros = stat.seven_day_gold?.map(() => 0) ?? [];
   return {
-    signinInfo: { today_punched: false, continue_days: 0 },
     goldStat: { ...stat, today: 0, yesterday: 0, total_gold: 0, seven_day_gold: zeros, commission_gold: [...zeros] },
     frozenGold: 0,
     achievements: achievements(origin).map((a) => ({ ...a, status: 3, created_at: '' })),
@@ -128,7 +124,6 @@ const sync: RouteModule = (app, state) => {
   });
 
   perUserGet(api.USER_INFO, (_data, user) => state.userInfo(user));
-  perUserGet(api.SIGNIN, (data) => data.signinInfo);
   // Counted by the reward route; kept in the shared state so both see one count.
   perUserGet(api.REWARD_INFO, (_data, user) => state.rewardCounts(user));
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);

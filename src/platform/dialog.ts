@@ -20,6 +20,7 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true };
 const pickers = {
   option: () => import('./dialog/option-picker.vue'),
   date: () => import('./dialog/date-picker.vue'),
+  dateRange: () => import('./dialog/date-range-picker.vue'),
   region: () => import('./dialog/region-picker.vue'),
 };
 
@@ -96,6 +97,7 @@ export function createBrowserDialog(): DialogFacility {
     },
     pickOption: (options) => openPicker<number>(pickers.option, options),
     pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),
+    pickDateRange: (options = {}) => openPicker<[string, string]>(pickers.dateRange, { ...options }),
     pickRegion: (options = {}) => openPicker<{ codes: string[]; names: string[] }>(pickers.region, { ...options }),
     isPickerOpen: () => loadingPickers > 0 || [...sheets].some((layer) => layer.open),
     closePicker() {

@@ -123,6 +123,15 @@ export interface DatePickOptions {
   end?: string;
 }
 
+export interface DateRangePickOptions {
+  /** The first and the last day, "yyyy-MM-dd". */
+  value?: [string, string];
+  start?: string;
+  end?: string;
+  /** The confirm control's and the tab marker's colour. */
+  color?: string;
+}
+
 export interface RegionPick {
   /** Province, city and district codes. */
   codes: string[];
@@ -142,6 +151,8 @@ export interface DialogFacility {
   pickOption(options: { columns: string[]; value?: number; title?: string }): Promise<number | null>;
   /** A day as "yyyy-MM-dd", or null when cancelled. */
   pickDate(options?: DatePickOptions): Promise<string | null>;
+  /** A range of days [first, last] as "yyyy-MM-dd" (the last never before the first), or null when cancelled. */
+  pickDateRange(options?: DateRangePickOptions): Promise<[string, string] | null>;
   /** Province, city and district, or null when cancelled. `value` holds the codes to start from. */
   pickRegion(options?: { value?: string[] }): Promise<RegionPick | null>;
   /** Whether an action sheet or picker is open (or opening), for back-key handling. */

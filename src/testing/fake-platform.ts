@@ -4,6 +4,7 @@ import {
   type AppRuntime,
   type ClipboardFacility,
   type DatePickOptions,
+  type DateRangePickOptions,
   type DeviceIds,
   type DialogFacility,
   type KeyValueStorage,
@@ -251,6 +252,7 @@ export type FakeDialogCall =
   | { kind: 'actionSheet'; options: { itemList: string[]; title?: string } }
   | { kind: 'option'; options: { columns: string[]; value?: number; title?: string } }
   | { kind: 'date'; options: DatePickOptions }
+  | { kind: 'dateRange'; options: DateRangePickOptions }
   | { kind: 'region'; options: { value?: string[] } };
 
 export interface FakeDialog extends DialogFacility {
@@ -275,6 +277,7 @@ export interface FakeDialog extends DialogFacility {
   answerActionSheet(...answers: (number | null)[]): void;
   answerOption(...answers: (number | null)[]): void;
   answerDate(...answers: (string | null)[]): void;
+  answerDateRange(...answers: ([string, string] | null)[]): void;
   answerRegion(...answers: (RegionPick | null)[]): void;
   /**
    * While true, a sheet or picker with no queued answer stays open until `answerOpen` or `closePicker`
@@ -290,6 +293,7 @@ function fakeDialog(): FakeDialog {
   const sheetAnswers: (number | null)[] = [];
   const optionAnswers: (number | null)[] = [];
   const dateAnswers: (string | null)[] = [];
+  const rangeAnswers: ([string, string] | null)[] = [];
   const regionAnswers: (RegionPick | null)[] = [];
   const next = <T>(queue: T[], fallback: T): T => (queue.length ? (queue.shift() as T) : fallback);
   const held: ((answer: unknown) => void)[] = [];
@@ -346,6 +350,9 @@ function fakeDialog(): FakeDialog {
     pickDate(options = {}) {
       return pick<string | null>({ kind: 'date', options }, dateAnswers);
     },
+    pickDateRange(options = {}) {
+      return pick<[string, string] | null>({ kind: 'dateRange', options }, rangeAnswers);
+    },
     pickRegion(options = {}) {
       return pick<RegionPick | null>({ kind: 'region', options }, regionAnswers);
     },
@@ -363,6 +370,7 @@ function fakeDialog(): FakeDialog {
     answerActionSheet: (...a) => void sheetAnswers.push(...a),
     answerOption: (...a) => void optionAnswers.push(...a),
     answerDate: (...a) => void dateAnswers.push(...a),
+    answerDateRange: (...a) => void rangeAnswers.push(...a),
     answerRegion: (...a) => void regionAnswers.push(...a),
   };
   return dialog;
