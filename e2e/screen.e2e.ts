@@ -41,7 +41,9 @@ describe('page stack in the browser', () => {
     await expect.poll(() => top().locator('.screen-tabbar__item[aria-current="page"]').innerText()).toBe('我的');
   });
 
-  it('shows the error page with the title bar for a page that is not there yet; browser back goes back', async () => {
+  it('shows the error page with the title bar for a page whose code cannot be fetched; browser back goes back', async () => {
+    // The connection drops while the page's code is on its way.
+    await page.route(/\.js(\?.*)?$/, (r) => r.abort());
     await open('/pages_sub/vip/order');
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages_sub/vip/order');
     await top().getByText('页面竟然崩溃了...').waitFor();

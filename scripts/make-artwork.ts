@@ -492,15 +492,6 @@ function noComments(): Layer[] {
   ];
 }
 
-/** The tab bar's newspaper, large and grey, over a shadow line. */
-function noNews(): Layer[] {
-  const paper = newspaper();
-  const scale = 5;
-  return [
-    { shape: (x, y) => paper((x - 15) / scale, (y - 25) / scale) * scale, color: '#d6d6d6' },
-    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
-  ];
-}
 
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
@@ -575,6 +566,26 @@ function noResults(): Layer[] {
     { shape: circle(170, 160, 110), color: '#f2f2f2' },
     { shape: union(outline(circle(160, 150, 54), 14), line(200, 190, 250, 240, 20)), color: '#c4c4c4' },
     { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+// ---- Membership pages ----
+
+/** An empty sheet of paper with its lines, for lists that hold nothing. */
+function emptySheet(): Layer[] {
+  return [
+    { shape: outline(roundRect(90, 50, 270, 290, 18), 10), color: '#d6d6d6' },
+    { shape: union(line(125, 110, 235, 110, 10), line(125, 160, 235, 160, 10), line(125, 210, 195, 210, 10)), color: '#dddddd' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+
+/** The "expired" stamp: two rings with a bar across. */
+function expireStamp(): Layer[] {
+  return [
+    { shape: union(outline(circle(154, 146, 128), 12), outline(circle(154, 146, 100), 6)), color: '#8c8c8c' },
+    { shape: roundRect(40, 120, 268, 172, 8), color: '#8c8c8c' },
   ];
 }
 
@@ -715,7 +726,6 @@ function main(): void {
   write('public/static/news/ic-Invalid-Normal@2x.png', 194, 126, [{ shape: expiredTicket(), color: VOTE_GREY }]);
   write('public/static/news/ic-Invalid-Selected@2x.png', 194, 126, [{ shape: expiredTicket(), color: TAB_RED }]);
   write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
-  write('public/static/empty/Nonews@2x.png', 360, 360, noNews());
   write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
   write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
   write('public/static/news/ic-List-WeChat@2x.png', 144, 144, wechatMark());
@@ -726,6 +736,8 @@ function main(): void {
   write('public/static/search/ic-delete.png', 48, 48, [{ shape: crossIcon(48, 3.5), color: '#999999' }]);
   write('public/static/search/ic-clear.png', 48, 48, clearIcon());
   write('public/static/empty/nosearch@2x.png', 340, 360, noResults());
+  write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
+  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
   write('public/static/task/coin.png', 96, 96, coin(96));
   write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
   write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));

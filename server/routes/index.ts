@@ -18,6 +18,7 @@ import system from './system';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
+import vip from './vip';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   reward,
   tasks,
   uploads,
+  vip,
   submissions,
   devShell,
   testEnv,
