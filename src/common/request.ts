@@ -1,5 +1,6 @@
 // The HTTP client ($http): protocol headers, the address rule, the network check and the reply-status rules.
 import { platform } from '@/platform';
+import { isWebAddress } from '@/platform/url';
 import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
 import { bus } from './bus';
@@ -48,7 +49,7 @@ export class RequestFailure extends Error {
 
 /** A url is used as it is when it is an absolute http(s) address; anything else is a path under the API. */
 export function resolveUrl(url: string): string {
-  return /^https?:\/\//i.test(url) ? url : env.apiUrl + url;
+  return isWebAddress(url) ? url : env.apiUrl + url;
 }
 
 /** Whether `address` lies under the API base, the only place the bearer token may go. */
