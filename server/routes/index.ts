@@ -12,7 +12,9 @@ import reward from './reward';
 import search from './search';
 import session from './session';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
+import system from './system';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
@@ -26,6 +28,7 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [
   base,
   control,
+  system,
   sync,
   session,
   auth,
@@ -39,6 +42,7 @@ export const routeModules: RouteModule[] = [
   tasks,
   uploads,
   wallet,
+  submissions,
   devShell,
   testEnv,
 ];

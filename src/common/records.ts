@@ -342,6 +342,20 @@ export interface ImageRecord {
   path: string;
 }
 
+/** One of the user's own submissions as the review lists it. */
+export interface MyNewsItem {
+  id: number | string;
+  title: string;
+  /** Shown as it comes. */
+  created_at: DateTimeText;
+  /** Gold earned for publishing. */
+  create_news?: number;
+  /** Extra gold for a quality item; 0 when none. */
+  grews_news?: number;
+  /** HTML: why it was refused. */
+  failure_info?: string;
+}
+
 /** A region code's display name. */
 export interface Region {
   name?: string;
@@ -349,6 +363,7 @@ export interface Region {
 
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
+
 // ---- campaigns of the in-app web page ----
 
 export interface ActivityConfigEntry {
@@ -373,3 +388,4 @@ export interface TrackReport {
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
 }
+
