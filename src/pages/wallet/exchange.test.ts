@@ -35,11 +35,16 @@ function open({ userInfo = () => Promise.resolve(), rate = () => Promise.resolve
     getUserInfo: vi.fn(userInfo),
     getFrozenGold: vi.fn(() => Promise.resolve()),
     getAppText: vi.fn(() => Promise.resolve()),
-    getGoldStat: vi.fn(goldStat ?? (() => ((store.goldStat = { ...stat }), Promise.resolve(stat)))),
+    getGoldStat: vi.fn(goldStat ?? ((): Promise<unknown> => fetched())),
     setGoldStat: vi.fn((value: GoldStat) => {
       store.goldStat = value;
     }),
   });
+  // The store action commits a fresh copy of the statistics, as the real one does.
+  function fetched(): Promise<GoldStat> {
+    store.goldStat = { ...stat };
+    return Promise.resolve(stat);
+  }
   const get = vi.fn((path: string) => (path === api.EXCHANGE_RATE ? rate() : Promise.resolve([])));
   const postFn = vi.fn(post);
   const wrapper = mount(Exchange, {
