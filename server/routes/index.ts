@@ -19,6 +19,7 @@ import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
 import vip from './vip';
+import wallet from './wallet';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   tasks,
   uploads,
   vip,
+  wallet,
   submissions,
   devShell,
   testEnv,
