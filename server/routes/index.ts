@@ -4,6 +4,7 @@ import type { ServerState } from '../state';
 import article from './article';
 import auth from './auth';
 import base from './base';
+import invite from './invite';
 import control from './control';
 import news from './news';
 import push from './push';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   shortcode,
   push,
   reward,
+  invite,
   uploads,
   testEnv,
 ];
