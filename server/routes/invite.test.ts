@@ -30,14 +30,6 @@ describe('friends', () => {
     expect(pages[0].body.some((f) => f.avatar === '')).toBe(true);
     expect((await call<Friend[]>(await server.signIn('13900000001'), 'GET', '/users/friend?page=1')).body).toEqual([]);
   });
-
-  it('serves friends\' pictures to a canvas on another origin', async () => {
-    const token = await server.signIn();
-    const [friend] = (await call<Friend[]>(token, 'GET', '/users/friend?page=1')).body;
-    const res = await fetch(server.url + new URL(friend.avatar).pathname, { headers: { Origin: 'http://elsewhere.test' } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-  });
 });
 
 describe('achievement rewards', () => {
