@@ -19,7 +19,7 @@ async function call<T>(token: string, method: string, path: string, body?: unkno
   return { status: res.status, body: (await res.json()) as T };
 }
 
-const gold = async (token: string) => (await call<UserInfo>(token, 'GET', '/users')).body.gold;
+const gold = async (token: string) => (await call<UserInfo>(token, 'GET', '/users')).body.gold ?? 0;
 
 describe('friends', () => {
   it('pages the seeded user\'s 23 friends in tens, then an empty page; a new user has none', async () => {
