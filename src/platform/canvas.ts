@@ -308,7 +308,8 @@ export interface ElementBox {
   data: Record<string, string | undefined>;
 }
 
-function boxOf(el: Element): ElementBox {
+/** Where `el` sits on the screen. */
+export function boxOf(el: Element): ElementBox {
   const r = el.getBoundingClientRect();
   return { left: r.left, top: r.top, width: r.width, height: r.height, data: el instanceof HTMLElement ? { ...el.dataset } : {} };
 }
