@@ -2,17 +2,12 @@
 // login gate; an article already used up; hostile HTML; the picture actions with real QR codes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, openRoute, screenshot, SEEDED_PHONE, resetStandIn, signIn, stackPages, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 import { newsArticle } from '../server/fixtures/news';
 import { QR_TEXT, qrWebAddress } from '../server/fixtures/articles';
 import type { LoggedRequest } from '../server/routes/control';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-  pages(): { route: string; options: Record<string, string> }[];
-}
 
 const SEEDED_READER = SEEDED_PHONE;
 
@@ -22,7 +17,7 @@ let token = '';
 
 const top = () => page.locator('.screen-page.is-top');
 const scroller = () => top().locator('.screen-page__scroll');
-const pages = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const pages = () => stackPages(page);
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key).then(decodeStored);
 const requests = (path: string) => standIn<LoggedRequest[]>(`/__test/requests?path=${encodeURIComponent(path)}`);
 const api = <T>(path: string) =>
@@ -37,14 +32,14 @@ async function start(options: { phone?: string; storage?: Record<string, unknown
     token = session.token;
     Object.assign(storage, session.storage);
   }
-  app = await openApp({ query: { e2e: '1' }, storage });
+  app = await openApp({ query: { e2e: '1' }, storage, clock: true });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   await top().waitFor();
 }
 
 async function openDirectly(id: number): Promise<void> {
-  await page.evaluate((url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url), `/pages/news/detail?id=${id}`);
+  await openRoute(page, `/pages/news/detail?id=${id}`);
   await articleShown();
 }
 
@@ -75,7 +70,7 @@ describe('reading an article', () => {
     expect(await top().locator('.detail__bar-title').innerText()).toBe('推荐');
     expect(await top().locator('.detail__coupon').innerText()).toBe('领券');
     await top().locator('.reward__widget').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, 'article-top');
 
     // Today's second daily step credits 15 points every 2 s: 90 + 15 completes the ring.
@@ -116,23 +111,46 @@ describe('reading an article', () => {
     await top().locator('.reward__widget').waitFor({ state: 'visible' });
     await scrollBy(150);
     await expect.poll(() => stored('progress')).toBe(25);
-    await page.waitForTimeout(1100);
+    // The next credit comes once its second has passed.
+    await page.clock.fastForward(1100);
     await scrollBy(150);
     await expect.poll(() => stored('progress')).toBe(50);
     expect(await stored('readNews')).toEqual(['1006']);
 
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await scrollBy(150);
     await page.goBack();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/news');
     await openDirectly(1006);
     await top().locator('.reward__widget').waitFor({ state: 'visible' });
     await scrollBy(300);
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await scrollBy(300);
-    await page.waitForTimeout(300);
+    await page.clock.fastForward(300);
+    await atRest(page);
     expect(await stored('progress')).toBe(50);
     expect(await requests('/api/news/user/reward')).toEqual([]);
+  });
+});
+
+describe('posting a comment that does not arrive', () => {
+  it('a 200 that is a captive portal page keeps the text, counts nothing and says so', async () => {
+    await start({ phone: SEEDED_READER });
+    await openDirectly(1001);
+    const heading = top().locator('#comment-count');
+    await top().locator('.comments__row').first().waitFor();
+    const before = await heading.innerText();
+    await standIn('/__test/status', {
+      body: { path: '/api/news/1001/comment', method: 'POST', status: 200, text: '<html><body>欢迎使用机场无线网络</body></html>', contentType: 'text/html' },
+    });
+    await top().locator('.detail__input').click();
+    await top().locator('.detail__input').fill('这条评论不能丢');
+    await top().getByText('发送', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('评论发送失败，请稍后再试');
+    expect(await top().locator('.detail__input').inputValue()).toBe('这条评论不能丢');
+    expect(await heading.innerText()).toBe(before);
+    expect(await top().locator('.comments__content').allInnerTexts()).not.toContain('这条评论不能丢');
+    await screenshot(page, 'article-comment-failed');
   });
 });
 
@@ -145,7 +163,9 @@ describe('gates and links', () => {
     // The list said so: the gate stands at once, before the article arrives.
     await top().getByText('您还没有登录哦').waitFor();
     await top().locator('.detail__title').waitFor();
-    await page.waitForTimeout(300);
+    // The page has finished sliding in.
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    await atRest(page);
     await screenshot(page, 'article-login-gate');
     await top().getByText('去登录', { exact: true }).click();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
@@ -161,8 +181,8 @@ describe('gates and links', () => {
   it('renders hostile HTML harmlessly', async () => {
     await start();
     await openDirectly(1002);
-    await page.waitForTimeout(500);
     const body = top().locator('#content');
+    await body.getByText('点这里看看').waitFor();
     expect(await body.locator('script, iframe, style, form').count()).toBe(0);
     await body.getByText('点这里看看').click();
     await body.getByText('这一段点了也不会怎样。').click();
@@ -178,7 +198,7 @@ describe('gates and links', () => {
     await top().locator('.detail__coupon').click({ force: true });
     const sheet = top().locator('.coupon-sheet.is-open');
     await sheet.waitFor();
-    await page.waitForTimeout(350);
+    await atRest(page);
     await screenshot(page, 'article-coupon-sheet');
     const opened = app.context.waitForEvent('page');
     await sheet.getByText('立即领取').click();
@@ -198,7 +218,7 @@ describe('pictures in the text', () => {
     const y = box.y + box.height / 2;
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(700);
+    await page.clock.fastForward(700);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
@@ -233,13 +253,14 @@ describe('pictures in the text', () => {
     await start();
     await openDirectly(1003);
     await top().locator('#content img[alt="图标"]').click();
-    await page.waitForTimeout(800);
+    await page.clock.fastForward(800);
+    await atRest(page);
     expect(await page.locator('.van-image-preview').count()).toBe(0);
 
     await top().locator('#content img[alt="现场"]').click();
     const preview = page.locator('.van-image-preview');
     await preview.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, 'article-preview');
     await longPress(page.locator('.van-image-preview__image img'));
     await expect.poll(() => sheetItems().allInnerTexts()).toEqual(['保存图片']);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../scripts/serve';
 // Seeded values go in the envelope the app's storage reads.
 import { encodeStored } from '../src/platform/storage';
+import type { ScreenTestHook } from '../src/platform/screen/browser';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -53,6 +54,11 @@ export interface OpenAppOptions {
   /** Values put in the app's storage before its first script runs, as the app itself would store them. */
   storage?: Record<string, unknown>;
   query?: Record<string, string>;
+  /**
+   * Installs Playwright's clock before the app starts, for cases where time itself is the subject: it runs
+   * on as usual, and `page.clock.fastForward(ms)` jumps it ahead, firing the app's timers due by then.
+   */
+  clock?: boolean;
 }
 
 export interface OpenedApp {
@@ -95,8 +101,32 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
+  if (opts.clock) await page.clock.install();
   await page.goto(appUrl(opts));
   return { page, context, pageErrors, close: () => context.close() };
+}
+
+// The app exposes `window.__screen` for browser tests when the address carries e2e=1.
+export type { ScreenTestHook };
+
+/** The page stack, bottom to top, as the app's test hook reports it. */
+export const stackPages = (page: Page) => page.evaluate(() => (window as unknown as { __screen: ScreenTestHook }).__screen.pages());
+
+export const stackRoutes = async (page: Page) => (await stackPages(page)).map((p) => p.route);
+
+/** Opens `url` through the app's own navigation, as a tap would. */
+export const openRoute = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __screen: ScreenTestHook }).__screen.navigateTo(u), url);
+
+/**
+ * Waits until the screen is still: every animation and transition that ends has ended (spinners run on),
+ * and two frames have been drawn after that. For screenshots and for checking that nothing more happens.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
 /** The stand-in's seeded phone user. */

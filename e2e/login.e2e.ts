@@ -2,27 +2,22 @@
 // agreement box, and the login page after the server ends the session.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, standIn, type OpenedApp, type OpenAppOptions } from './harness';
+import { atRest, baseUrl, openApp, type OpenAppOptions, type OpenedApp, openRoute, screenshot, stackPages, stackRoutes, standIn } from './harness';
 import { decodeStored, encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-  pages(): { route: string; options: Record<string, string> }[];
-}
 
 let app: OpenedApp;
 let page: Page;
 
-const routes = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().map((p) => p.route));
-const open = (url: string) => page.evaluate((u) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(u), url);
+const routes = () => stackRoutes(page);
+const open = (url: string) => openRoute(page, url);
 const top = () => page.locator('.screen-page.is-top');
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key).then(decodeStored);
 const requests = (path: string) => standIn<LoggedRequest[]>(`/__test/requests?path=${encodeURIComponent(path)}`);
 const toast = () => page.locator('.van-toast--text:visible');
 
 async function start(options: OpenAppOptions = {}): Promise<void> {
-  app = await openApp({ ...options, query: { e2e: '1', ...options.query } });
+  app = await openApp({ ...options, query: { e2e: '1', ...options.query }, clock: true });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   await top().waitFor();
@@ -162,7 +157,7 @@ describe('sign-in by text-message code', () => {
     await openLogin();
     await top().getByText('《用户协议》').click();
     await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/user/login', 'pages/web/coupon']);
-    const [, , web] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    const [, , web] = await stackPages(page);
     expect(web.options.url).toBe(`${new URL(baseUrl).origin}/h5/user-agreement/`);
   });
 
@@ -186,7 +181,7 @@ describe('from an article', () => {
     await top().getByText('您还没有登录哦').waitFor();
     await top().getByText('去登录', { exact: true }).click();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
-    const [, , login] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    const [, , login] = await stackPages(page);
     expect(login.options).toMatchObject({ from: 'detail', id: '1005' });
 
     const code = await requestCode('13712345678');
@@ -254,7 +249,9 @@ describe('when the server ends the session', () => {
     await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/web/coupon', 'pages/user/login']);
     await expect.poll(() => toast().innerText()).toBe('登录失效，请重新登录');
     await expect.poll(() => stored('hasLogin')).toBe(false);
-    await page.waitForTimeout(700);
+    // Past the navigation guard: the login page is not opened a second time.
+    await page.clock.fastForward(700);
+    await atRest(page);
     expect(await routes()).toEqual(['pages/tabs/news', 'pages/web/coupon', 'pages/user/login']);
   });
 });

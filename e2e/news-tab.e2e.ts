@@ -2,22 +2,17 @@
 // the end and no further, a failed page retried, the no-network view, a web category and the category grid.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, screenshot, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, screenshot, resetStandIn, signIn, stackPages, stackRoutes, standIn, type OpenedApp } from './harness';
 import { encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 import { newsPage, pagesOf } from '../server/fixtures/news';
-
-interface TestHook {
-  pages(): { route: string; options: Record<string, string> }[];
-}
 
 let app: OpenedApp;
 let page: Page;
 
 const top = () => page.locator('.screen-page.is-top');
-const routes = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().map((p) => p.route));
-const topOptions = () =>
-  page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().at(-1)?.options ?? {});
+const routes = () => stackRoutes(page);
+const topOptions = async () => (await stackPages(page)).at(-1)?.options ?? {};
 const list = (categoryId: number): Locator => page.locator(`.news-list[data-category="${categoryId}"]`);
 // Text content rather than inner text: off-screen cells are not rendered, so they have no inner text.
 const titles = (categoryId: number) => list(categoryId).locator('.news-cell__title').allTextContents();
@@ -33,9 +28,9 @@ async function listRequests(categoryId: number, p?: number): Promise<LoggedReque
   });
 }
 
-async function start(storage: Record<string, unknown> = {}): Promise<void> {
+async function start(storage: Record<string, unknown> = {}, clock = false): Promise<void> {
   // iOS: no privacy consent over the lists.
-  app = await openApp({ platform: 'ios', query: { e2e: '1' } });
+  app = await openApp({ platform: 'ios', query: { e2e: '1' }, clock });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   if (Object.keys(storage).length) {
@@ -157,10 +152,11 @@ describe('the news tab', () => {
     await standIn('/__test/status', { body: { path: '/api/news', status: 500, body: { message: '服务器开小差了' } } });
     await toEnd(list(1));
     await expect.poll(async () => (await listRequests(1, 2)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.van-toast--text:visible').innerText()).toBe('服务器开小差了');
+    await atRest(page);
     expect(await cells(1)).toBe(10);
     await upALittle(list(1));
-    await page.waitForTimeout(200);
+    await atRest(page);
     await toEnd(list(1));
     await expect.poll(() => cells(1)).toBe(20);
     expect(await listRequests(1, 2)).toHaveLength(2);
@@ -182,11 +178,11 @@ describe('the news tab', () => {
   });
 
   it('a web category opens its page in the web host for a signed-in user', async () => {
-    await start((await signIn()).storage);
+    await start((await signIn()).storage, true);
     const web = top().locator('.category-tab-bar__tab.is-web', { hasText: '优惠券' });
     await web.waitFor();
     // The app hands the sign-in flag to the tab half a second after start.
-    await page.waitForTimeout(700);
+    await page.clock.fastForward(700);
     await web.click();
     await expect.poll(routes).toEqual(['pages/tabs/news', 'pages/web/coupon']);
     const options = await topOptions();

@@ -2,13 +2,9 @@
 // won, and the cool-down box that follows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, openRoute, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-}
 
 const ARTICLE = 1010;
 
@@ -24,13 +20,10 @@ const SEEDED_READER = SEEDED_PHONE;
 /** A reader on the article page with `progress` points stored; the seeded one has taken one reward today. */
 async function openArticle(progress: number, phone = SEEDED_READER): Promise<void> {
   const { storage } = await signIn(phone);
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage, progress } });
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage, progress }, clock: true });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
-  await page.evaluate(
-    (url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url),
-    `/pages/news/detail?id=${ARTICLE}&title=${encodeURIComponent('测试资讯')}`,
-  );
+  await openRoute(page, `/pages/news/detail?id=${ARTICLE}&title=${encodeURIComponent('测试资讯')}`);
   await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }
@@ -70,7 +63,7 @@ describe('reading reward', () => {
     await widget.click();
     const dialog = top().locator('.common-dialog');
     await dialog.getByText('滑猪赚大钱').waitFor();
-    await page.waitForTimeout(400); // its fade-in
+    await atRest(page); // its fade-in has ended
     await screenshot(page, 'reward-rules');
     await dialog.getByText('知道了').click();
     await expect.poll(() => dialog.count()).toBe(0);
@@ -117,14 +110,14 @@ describe('reading reward', () => {
 
     const gold = top().locator('.reward__gold');
     await expect.poll(() => gold.locator('.reward__count').textContent(), { timeout: 5000 }).toBe(`+${REWARD_GOLD.noob[0]}`);
-    await page.waitForTimeout(800); // the rise and the fades have ended
+    await atRest(page); // the rise and the fades have ended
     await screenshot(page, 'reward-gold');
     await expect.poll(() => gold.count(), { timeout: 3000 }).toBe(0);
     expect(await widget.isVisible()).toBe(true);
     expect(await top().locator('.reward__next').count()).toBe(0);
 
     // The next novice step credits again once its second has passed.
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await top()
       .locator('.screen-page__scroll')
       .evaluate((el) => el.scrollBy(0, 300));

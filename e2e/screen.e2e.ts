@@ -1,20 +1,13 @@
 // The page stack in a phone browser: start on the news tab, tab switches, error page, browser back, title bars.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, type OpenedApp, openRoute, stackRoutes } from './harness';
 
 let app: OpenedApp;
 let page: Page;
 
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-  pages(): { route: string; options: Record<string, string> }[];
-}
-
-// The app exposes `window.__screen` for browser tests when the address carries e2e=1.
-const routes = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages().map((p) => p.route));
-const open = (url: string) =>
-  page.evaluate((u) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(u), url);
+const routes = () => stackRoutes(page);
+const open = (url: string) => openRoute(page, url);
 const top = () => page.locator('.screen-page.is-top');
 
 beforeEach(async () => {
@@ -63,7 +56,7 @@ describe('page stack in the browser', () => {
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/news');
     // Back on the first page keeps the app open.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await atRest(page);
     expect(await routes()).toEqual(['pages/tabs/news']);
     expect(page.url()).toContain(new URL(baseUrl).host);
   });

@@ -2,23 +2,18 @@
 // the foreground, and a push message opening an article.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, screenshot, resetStandIn, signIn, standIn, type OpenAppOptions, type OpenedApp } from './harness';
-
-interface TestHook {
-  pages(): { route: string; options: Record<string, string> }[];
-}
+import { atRest, baseUrl, openApp, screenshot, resetStandIn, signIn, stackPages, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 
 const top = (page: Page) => page.locator('.screen-page.is-top');
 const windowOf = (page: Page, id: string) => top(page).locator(`[data-window="${id}"]`);
 const consent = (page: Page) => windowOf(page, 'common-popup');
-const pages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const pages = (page: Page) => stackPages(page);
 const topRoute = async (page: Page) => (await pages(page)).at(-1)?.route;
 
 async function open(opts: OpenAppOptions = {}): Promise<Page> {
-  app = await openApp({ ...opts, query: { e2e: '1', ...opts.query } });
+  app = await openApp({ ...opts, query: { e2e: '1', ...opts.query }, clock: true });
   await app.page.waitForFunction(() => '__screen' in window);
   await top(app.page).waitFor();
   return app.page;
@@ -69,13 +64,13 @@ describe('privacy consent', () => {
     await page.reload();
     await top(page).waitFor();
     // Past the 800 ms notice and the tab's 100 ms wait, with room to spare.
-    await page.waitForTimeout(2000);
+    await page.clock.fastForward(2000);
     expect(await consent(page).isVisible()).toBe(false);
   });
 
   it('never shows on iOS', async () => {
     const page = await open({ platform: 'ios' });
-    await page.waitForTimeout(2000);
+    await page.clock.fastForward(2000);
     expect(await consent(page).isVisible()).toBe(false);
   });
 
@@ -124,7 +119,7 @@ describe('return to the foreground', () => {
     // The start's own look-up of task notices has gone out and found none.
     await expect.poll(() => requestsOf('/api/tasks/notification'), { timeout: 5000 }).toBe(1);
     await standIn('/__test/task-notices', { body: { notifications: [{ gold: 120, content: '完善个人资料' }] } });
-    await page.waitForTimeout(300);
+    await page.clock.fastForward(300);
     expect(await windowOf(page, 'task-popup').isVisible()).toBe(false);
 
     await returnToForeground(page);
@@ -145,5 +140,26 @@ describe('push messages', () => {
     await standIn('/__test/push', { body: { payload: 'module=news&id=1001' } });
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/news/detail');
     expect((await pages(page)).at(-1)?.options).toEqual({ id: '1001' });
+  });
+});
+
+describe('the advertisement window', () => {
+  const picture = () => `${baseUrl}static/logo-text.png`;
+  const ad = (link: string) => ({ id: 31, once: 0, path: picture(), link });
+
+  it.each([
+    ['a web page whose address is a script', '/pages/web/coupon?url=javascript:alert(1)', ['pages/tabs/news']],
+    ['a web page of another form of address', '/pages/web/coupon?url=https:evil.example', ['pages/tabs/news']],
+    ['a registered page', '/pages/news/detail?id=1001', ['pages/tabs/news', 'pages/news/detail']],
+  ])('a tap on %s closes the window and opens only what passes the check', async (_what, link, stack) => {
+    await standIn('/__test/ads', { body: [ad(link)] });
+    const page = await open({ platform: 'ios', storage: AGREED });
+    const window = windowOf(page, 'ad-popup');
+    await window.locator('.ad-popup__image').waitFor({ state: 'visible' });
+    await window.locator('.ad-popup__image').click();
+    await expect.poll(() => window.isVisible()).toBe(false);
+    await expect.poll(async () => (await pages(page)).map((p) => p.route)).toEqual(stack);
+    await atRest(page);
+    expect((await pages(page)).map((p) => p.route)).toEqual(stack);
   });
 });

@@ -8,7 +8,7 @@ import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
 import { createAppObject } from './app/lifecycle';
-import { globalData } from './app/global-data';
+import { globalData } from './common/global-data';
 import { linkGlobalData } from './store';
 import { getPlatform, installPlatform, platform } from './platform';
 import { startTestPushFeed } from './platform/push';

@@ -1,6 +1,6 @@
 // The page registry: every screen of the app with its title bar, the docked windows, the tab bar, time-outs, app settings.
+import { appInfo } from './platform/app-info';
 import type {
-  AppInfo,
   DockedWindowDecl,
   NetworkTimeouts,
   PageEntry,
@@ -34,8 +34,6 @@ const shareSheet = (id: string, source: string, height: string): DockedWindowDec
 
 const NO_TITLE_BAR: Partial<PageStyle> = { titleBar: false };
 const NO_INDICATOR: Partial<PageStyle> = { scrollIndicator: false };
-
-export const appInfo: AppInfo = { name: '栎岚汇', versionName: '1.2.4', versionCode: 124 };
 
 export const timeouts: NetworkTimeouts = { request: 30000, uploadFile: 600000, downloadFile: 600000 };
 

@@ -4,6 +4,7 @@ import { createStandIn, type StandIn } from '../app';
 
 let standIn: StandIn;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reads the fields of its own reply
 async function call(path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
   const res = await standIn.app.request(path, {
     method: body === undefined ? 'GET' : 'POST',

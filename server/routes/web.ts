@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
 import { currentUser, requireUser, unprocessable } from '../http';
-import type { ActivityConfig, TrackReport } from '../../src/pages/web/coupon';
+import type { ActivityConfig, TrackReport } from '../../src/common/records';
 
 /** One track report as the stand-in received it. */
 export interface RecordedTrack extends TrackReport {

@@ -5,6 +5,7 @@ import { http, isShownError, type Http } from '@/common/request';
 import { api, type ApiTable } from '@/common/api';
 import { utils } from '@/common/utils';
 import { checkArgs } from './outside-target';
+import { connectSession } from './session-port';
 import { dict, type Dict } from '@/common/dict';
 import { env, type EnvRecord } from '@/common/env';
 import { filters, type Filters } from '@/common/filters';
@@ -20,6 +21,7 @@ export function installServices(app: App): AppStore {
   installUnhandledRejectionFilter(isShownError);
   app.config.errorHandler = createVueErrorHandler(isShownError);
   const store = useAppStore();
+  connectSession(store);
   Object.assign(app.config.globalProperties, {
     $store: store,
     $http: http,

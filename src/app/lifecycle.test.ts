@@ -4,7 +4,7 @@ import { bus } from '@/common/bus';
 import { resetEnv } from '@/common/env';
 import type { AdItem } from '@/common/records';
 import { fakePlatform, fakeScreen, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
-import type { GlobalData } from './global-data';
+import type { GlobalData } from '@/common/global-data';
 import { createAppObject, type LifecycleStore } from './lifecycle';
 
 const mocks = vi.hoisted(() => ({

@@ -8,7 +8,7 @@ import type { StatEvent } from '@/common/utils';
 import { platform } from '@/platform';
 import { onAdPopupClose, onTaskPopupClose } from '@/store/actions/popups';
 import type { ArticleId } from '@/store/state';
-import { globalData as appGlobalData, type GlobalData } from './global-data';
+import { globalData as appGlobalData, type GlobalData } from '@/common/global-data';
 import { registerNewsBridge } from './news-bridge';
 import { openAdLinks } from './outside-target';
 import { openClipboardCode, routeLaunchLink, routePushPayload } from './routing';

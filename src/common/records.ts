@@ -329,3 +329,28 @@ export interface Friend {
   avatar: string;
   name: string;
 }
+
+// ---- campaigns of the in-app web page ----
+
+export interface ActivityConfigEntry {
+  /** A piece of an address: an address matches when it contains this text. */
+  track_view: string;
+  /** Sent as `utm_source` for a visit that matches. */
+  track_source: string;
+}
+
+export interface ActivityConfig {
+  code: string;
+  /** Tried in this order. */
+  config: ActivityConfigEntry[];
+  /** A regular expression; the web view refuses the addresses it matches. Empty: no refusals. */
+  intercept: string;
+}
+
+/** The body of a track report. */
+export interface TrackReport {
+  utm_campaign: string;
+  utm_source: string;
+  /** The JSON text of `{"page_url": ...}`, a text, not an object. */
+  utm_content: string;
+}

@@ -8,7 +8,8 @@ import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { bus } from './bus';
 import { env, resetEnv, switchEnvironment } from './env';
-import { http, isShownError, RequestFailure, resetNetworkCheck, ShownError } from './request';
+import { http, isShownError, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
+import { sessionPort } from '@/app/session-port';
 
 const session = vi.hoisted(() => ({
   hasLogin: false,
@@ -20,7 +21,6 @@ const session = vi.hoisted(() => ({
     session.loginInfo = {};
   },
 }));
-vi.mock('@/store', () => ({ useAppStore: () => session }));
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('./utils', async (importOriginal) => ({
@@ -53,6 +53,7 @@ beforeEach(() => {
   resetNetworkCheck();
   server.reset();
   Object.assign(session, { hasLogin: false, loginInfo: {}, logouts: 0 });
+  setSessionPort(sessionPort(session));
   fake.screen.stack = [NEWS];
   opened.length = 0;
   noNetwork = [];

@@ -1,17 +1,14 @@
 // The HTTP client ($http): protocol headers, the address rule, the network check and the reply-status rules.
 import { platform } from '@/platform';
-import { getCurrentPages } from '@/platform/screen';
-import { localFileName, readLocalFile, registerLocalFile, transfer, TransferError } from '@/platform/transfer';
-import { useAppStore } from '@/store';
+import { isWebAddress } from '@/platform/url';
+import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
 import { bus } from './bus';
 import { env } from './env';
-import { navigateTo } from './utils';
 
 export const REQUEST_TIMEOUT = 30000;
 export const TRANSFER_TIMEOUT = 600000;
 export const NETWORK_CHECK_WINDOW = 3000;
-const LOGIN_ROUTE = 'pages/user/login';
 
 export type RequestData = Record<string, unknown>;
 export type RequestHeader = Record<string, string>;
@@ -52,7 +49,7 @@ export class RequestFailure extends Error {
 
 /** A url is used as it is when it is an absolute http(s) address; anything else is a path under the API. */
 export function resolveUrl(url: string): string {
-  return /^https?:\/\//i.test(url) ? url : env.apiUrl + url;
+  return isWebAddress(url) ? url : env.apiUrl + url;
 }
 
 /** Whether `address` lies under the API base, the only place the bearer token may go. */
@@ -80,10 +77,29 @@ function without(header: RequestHeader, names: string[]): RequestHeader {
 }
 
 /** `Authorization` for an address under the API while signed in, read now. */
+/** What the client needs of the session; the app sets it at start, so the client never reads the store. */
+export interface SessionPort {
+  /** The access token, or "" when there is none. */
+  token(): string;
+  /** Whether the user is signed in now (read when a reply arrives, not when the call was made). */
+  signedIn(): boolean;
+  /** Signs the user out, as a 401 or a 204-while-signed-in asks. */
+  signOut(): unknown;
+  /** Opens the login page, unless it is already showing. */
+  openLogin(): void;
+}
+
+const signedOut: SessionPort = { token: () => '', signedIn: () => false, signOut: () => undefined, openLogin: () => undefined };
+let session: SessionPort = signedOut;
+
+/** Connects the client to the session (the app at start; tests with a port of their own). Null: signed out. */
+export function setSessionPort(port: SessionPort | null): void {
+  session = port ?? signedOut;
+}
+
 function authorization(address: string): RequestHeader {
-  const store = useAppStore();
-  const token = store.loginInfo?.access_token;
-  return store.hasLogin && token && isApiAddress(address) ? { Authorization: `Bearer ${token}` } : {};
+  const token = session.token();
+  return session.signedIn() && token && isApiAddress(address) ? { Authorization: `Bearer ${token}` } : {};
 }
 
 function queryText(data: RequestData): string {
@@ -149,16 +165,12 @@ export function resetNetworkCheck(): void {
   checkWindow = null;
 }
 
-/** Opens the login page unless it is already the page right above the first one. */
 function openLoginPage(): void {
-  const pages = getCurrentPages();
-  if (pages.length === 0) return;
-  if (pages.length === 1 || pages[1].route !== LOGIN_ROUTE) navigateTo({ url: `/${LOGIN_ROUTE}` });
+  session.openLogin();
 }
 
 function signOut(): void {
-  const store = useAppStore();
-  Promise.resolve(store.logout()).catch((err: unknown) => {
+  Promise.resolve(session.signOut()).catch((err: unknown) => {
     if (!isShownError(err)) console.error('[http] logout failed', err);
   });
 }
@@ -171,7 +183,7 @@ function settle(status: number, body: unknown): unknown {
       return body;
     case 204:
       // The flag as it is now, when the reply arrives: a sign-out since the call counts.
-      if (!useAppStore().hasLogin) return body;
+      if (!session.signedIn()) return body;
       signOut();
       openLoginPage();
       break;
@@ -225,6 +237,7 @@ function failure(kind: string, err: unknown): RequestFailure {
 }
 
 // A reply body is whatever the endpoint answers, unknown to the client; callers name the type they rely on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers that name no type take the body as it is
 type Reply = any;
 
 async function request<T = Reply>(
@@ -248,14 +261,13 @@ async function request<T = Reply>(
   let status: number;
   let text: string;
   try {
-    const res = await fetch(inQuery ? withQuery(address, data) : address, {
+    ({ status, text } = await sendText({
       method,
+      url: inQuery ? withQuery(address, data) : address,
       headers,
       body: inQuery ? undefined : JSON.stringify(data),
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT),
-    });
-    status = res.status;
-    text = await res.text();
+      timeout: REQUEST_TIMEOUT,
+    }));
   } catch (err) {
     throw failure('request', err);
   }

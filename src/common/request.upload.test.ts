@@ -5,10 +5,10 @@ import { readLocalFile, registerLocalFile } from '@/platform/transfer';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { api } from './api';
 import { resetEnv } from './env';
-import { http, isShownError, RequestFailure } from './request';
+import { http, isShownError, RequestFailure, setSessionPort } from './request';
+import { sessionPort } from '@/app/session-port';
 
-const session = vi.hoisted(() => ({ hasLogin: false, loginInfo: {} as { access_token?: string }, logout() {} }));
-vi.mock('@/store', () => ({ useAppStore: () => session }));
+const session = { hasLogin: false, loginInfo: {} as { access_token?: string }, logout() {} };
 let server: TestServer;
 let fake: FakePlatform;
 let picked: string;
@@ -24,6 +24,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   fake = useFakePlatform({ origin: server.url });
+  setSessionPort(sessionPort(session));
   resetEnv();
   server.reset();
   Object.assign(session, { hasLogin: true, loginInfo: { access_token: 'tok-upload' } });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { fakeScreen, useFakePlatform } from '@/testing/fake-platform';
 import CustomNavbar from './custom-navbar.vue';

@@ -4,6 +4,7 @@
 // and the QR reader (jsQR) loads on first use.
 import { platform } from './index';
 import { readLocalFile, registerLocalFile } from './transfer';
+import { isWebAddress } from './url';
 import type { ImagePreviewOptions } from 'vant/es/image-preview';
 
 export interface PreviewOptions {
@@ -51,7 +52,7 @@ export interface ImageFacility {
 const SCAN_MAX_SIDE = 1600;
 
 async function blobOf(path: string): Promise<Blob> {
-  if (/^https?:\/\//i.test(path)) {
+  if (isWebAddress(path)) {
     const res = await fetch(path, { credentials: 'omit' });
     if (!res.ok) throw new Error(`picture answered ${res.status}`);
     return res.blob();

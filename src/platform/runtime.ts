@@ -1,5 +1,5 @@
 // The app runtime in a browser: version, the launch link from the page address, foreground changes, URL opening.
-import { appInfo } from '../pages';
+import { appInfo } from './app-info';
 import { UnavailableError, type AppRuntime } from './types';
 
 // Schemes that would run script with this page's rights if opened from it.

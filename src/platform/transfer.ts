@@ -1,5 +1,25 @@
-// File transfers: the one XMLHttpRequest call for uploads and downloads (progress, abort, time-out),
-// and the local files they move, kept as Blobs under paths the rest of the app can pass around.
+// Transfers: the one fetch call of the API client, the one XMLHttpRequest call for uploads and downloads
+// (progress, abort, time-out), and the local files they move, kept as Blobs under paths the app passes around.
+
+export interface TextRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Milliseconds; the call rejects with a "TimeoutError" DOMException when it takes longer. */
+  timeout: number;
+}
+
+/** Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out). */
+export async function sendText(request: TextRequest): Promise<{ status: number; text: string }> {
+  const res = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: AbortSignal.timeout(request.timeout),
+  });
+  return { status: res.status, text: await res.text() };
+}
 
 export interface TransferProgress {
   /** Whole percent, 0 to 100 (0 while the size is unknown). */

@@ -25,7 +25,7 @@ import {
   type WechatFacility,
   type WechatShareRequest,
 } from '@/platform/types';
-import { appInfo } from '@/pages';
+import { appInfo } from '@/platform/app-info';
 import { getPlatform, installPlatform } from '@/platform';
 import { decodeStored, encodeStored, storedBytes } from '@/platform/storage';
 import { LocationError, type LocationFacility, type LocationResult } from '@/platform/location';

@@ -1,5 +1,5 @@
 // A recording page stack for unit tests: navigations in order, the stack they leave, badges, titles, windows.
-import { registry } from '@/pages';
+import { isRegisteredRoute, isTabRoute } from '@/pages';
 import { parseUrl } from '@/platform/screen/route';
 import type { DockedWindowHandle, PageInfo, ScreenFacility } from '@/platform/screen/types';
 
@@ -100,8 +100,8 @@ export function createFakeScreen(stack: string[] = []): FakeScreen {
     },
     getDockedWindow: (id) => screen.windows[id] ?? null,
     // The app's own registry answers, so outside-route checks see the real pages and tabs.
-    isRegisteredRoute: (route) => registry.pages.some((p) => p.route === route),
-    isTabRoute: (route) => registry.tabBar.list.some((t) => t.pagePath === route),
+    isRegisteredRoute,
+    isTabRoute,
     log: () => screen.navigations.map((n) => (n.kind === 'navigateBack' ? `navigateBack ${n.delta}` : `${n.kind} ${n.url}`)),
     topRoute: () => screen.stack[screen.stack.length - 1]?.route ?? '',
     addWindow(id) {

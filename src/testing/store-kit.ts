@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { env } from '@/common/env';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { useAppStore, type AppStore } from '@/store';
+import { connectSession } from '@/app/session-port';
 
 export interface StandInStore {
   /** Resets the stand-in, points the API at it and creates a new store (restoring from storage). */
@@ -24,7 +25,9 @@ export function useStandInStore(): StandInStore {
       server.reset();
       env.apiUrl = `${server.url}/api`;
       setActivePinia(createPinia());
-      return { server, store: useAppStore() };
+      const store = useAppStore();
+      connectSession(store);
+      return { server, store };
     },
   };
 }

@@ -136,7 +136,6 @@ async function arrive() {
 
 const gate = () => wrapper!.find('.gate');
 const toasts = () => fakePlatform().dialog.toasts.map((t) => t.title);
-const requested = (http: ReturnType<typeof scriptedHttp>) => [...http.get.mock.calls, ...http.post.mock.calls].map((c) => c[0]);
 
 beforeEach(() => {
   vi.useFakeTimers();

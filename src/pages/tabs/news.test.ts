@@ -4,7 +4,7 @@ import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
 import { bus } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
-import { globalData } from '@/app/global-data';
+import { globalData } from '@/common/global-data';
 import NewsTab from './news.vue';
 import NewsList from './news-tab/news-list.vue';
 import CategoryTabBar from './news-tab/category-tab-bar.vue';

@@ -9,28 +9,8 @@ export const SETUP_DELAY = 2000;
 /** Wait inside each loaded page before its `invite_code` is set. */
 export const INVITE_CODE_DELAY = 500;
 
-export interface ActivityConfigEntry {
-  /** A piece of an address: an address matches when it contains this text. */
-  track_view: string;
-  /** Sent as `utm_source` for a visit that matches. */
-  track_source: string;
-}
-
-export interface ActivityConfig {
-  code: string;
-  /** Tried in this order. */
-  config: ActivityConfigEntry[];
-  /** A regular expression; the web view refuses the addresses it matches. Empty: no refusals. */
-  intercept: string;
-}
-
-/** The body of a track report. */
-export interface TrackReport {
-  utm_campaign: string;
-  utm_source: string;
-  /** The JSON text of `{"page_url": ...}`, a text, not an object. */
-  utm_content: string;
-}
+export type { ActivityConfig, ActivityConfigEntry, TrackReport } from '@/common/records';
+import type { ActivityConfig, ActivityConfigEntry, TrackReport } from '@/common/records';
 
 type Query = Record<string, unknown>;
 

@@ -1,40 +1,41 @@
-// The page-stack runtime: the stack and the live tab pages, page hooks, the back key, docked windows, badges.
-import {
-  ErrorCodes,
-  handleError,
-  markRaw,
-  reactive,
-  shallowReactive,
-  type Component,
-  type ComponentPublicInstance,
-  type InjectionKey,
-} from 'vue';
+// The page-stack runtime: the stack and the live tab pages, loading pages, transitions, navigation, the
+// back key, and the core the views talk to. Entries and the core's types are in entry.ts, docked windows
+// in docked-window.ts, hook calls in hooks.ts.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { platform } from '../index';
-import type { AnimationType, DockedWindowDecl, PageStyle, Registry, TabBarItem } from './registry-types';
-import type { DockedWindowHandle, NavigateOptions, PageInfo, ScreenFacility, TabItemTap } from './types';
+import type { PageStyle, TabBarItem } from './registry-types';
+import type { NavigateOptions, TabItemTap } from './types';
 import { parseUrl } from './route';
-import type { HistoryChange, ScreenHistory } from './history';
-import { createReachBottom, PULL_THRESHOLD, type ScrollMetrics } from './scroll-signals';
+import type { HistoryChange } from './history';
+import { createReachBottom, PULL_THRESHOLD } from './scroll-signals';
+import { ANIMATION_SLACK_MS, clampDuration } from './animation';
+import { createHookCaller, hookOf } from './hooks';
+import { createWindowSlot } from './docked-window';
+import {
+  NavigationError,
+  type Entry,
+  type EntryView,
+  type Screen,
+  type ScreenCore,
+  type ScreenOptions,
+  type Transition,
+} from './entry';
 import './page-options';
 
-export interface ScreenOptions {
-  registry: Registry;
-  /** The page component of a route, or null when the route has no page file. */
-  loadPage(route: string): Promise<Component> | null;
-  /** The component of a docked window's source, or null when there is none. */
-  loadWindow(source: string): Promise<Component> | null;
-  /** Shown in place of a page that fails to load or to render; raises `reload` to try again. */
-  errorPage: Component;
-  history: ScreenHistory;
-  setDocumentTitle?(title: string): void;
-}
-
-export class NavigationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NavigationError';
-  }
-}
+export {
+  NavigationError,
+  SCREEN_CORE,
+  type DockedWindowSlot,
+  type Entry,
+  type EntryView,
+  type PageControls,
+  type PageStatus,
+  type Role,
+  type Screen,
+  type ScreenCore,
+  type ScreenOptions,
+  type WindowView,
+} from './entry';
 
 const DEFAULT_STYLE: PageStyle = {
   title: '',
@@ -51,140 +52,6 @@ const DEFAULT_STYLE: PageStyle = {
   bounce: true,
   scrollIndicator: true,
 };
-
-/** Longest page or window animation honoured; a longer one would only hold the user up. */
-const MAX_ANIMATION_MS = 1000;
-/** Slack after an animation's end before its classes go, so its last frame is drawn. */
-const ANIMATION_SLACK_MS = 20;
-
-const SHOW_ANIMATIONS: Record<string, string> = { 'fade-in': 'fade-in', 'slide-in-bottom': 'slide-in-bottom' };
-const HIDE_ANIMATIONS: Record<string, string> = { 'fade-out': 'fade-out', 'slide-out-bottom': 'slide-out-bottom' };
-
-export type PageStatus = 'loading' | 'ready' | 'failed';
-
-export interface EntryView {
-  status: PageStatus;
-  component: Component | null;
-  /** Bumped on every load, so a reload mounts a fresh page instance. */
-  attempt: number;
-  title: string;
-  pullEnabled: boolean;
-  refreshing: boolean;
-}
-
-export interface PageControls {
-  scrollTo(top: number, duration: number): void;
-}
-
-export interface WindowView {
-  status: PageStatus;
-  component: Component | null;
-  /** Shown as far as callers are concerned (false as soon as a hide starts). */
-  visible: boolean;
-  /** Drawn: stays true while a hide animation runs. */
-  displayed: boolean;
-  animation: { name: string; duration: number } | null;
-}
-
-export interface DockedWindowSlot {
-  readonly decl: DockedWindowDecl;
-  readonly host: Entry;
-  readonly handle: DockedWindowHandle;
-  readonly view: WindowView;
-  /** Stacking order among the host's windows. */
-  readonly z: number;
-  vm: ComponentPublicInstance | null;
-}
-
-export interface Entry {
-  readonly id: number;
-  readonly route: string;
-  readonly query: Record<string, string>;
-  readonly style: PageStyle;
-  readonly isTab: boolean;
-  readonly info: PageInfo;
-  readonly view: EntryView;
-  readonly windows: DockedWindowSlot[];
-  vm: ComponentPublicInstance | null;
-  /** onLoad has run (and onUnload has not). */
-  loaded: boolean;
-  mounted: boolean;
-  alive: boolean;
-  opened: { animation: AnimationType; duration: number };
-  controls: PageControls | null;
-  reachBottom: (m: ScrollMetrics) => boolean;
-  pendingTabTaps: TabItemTap[];
-  hasPageScroll: boolean;
-  hasReachBottom: boolean;
-}
-
-export type Role = 'top' | 'under' | 'leaving' | 'hidden';
-
-interface Transition {
-  kind: 'push' | 'pop';
-  /** The page that moves: the pushed page, or the page going away. */
-  movingId: number;
-  /** The page that stays put beneath it. */
-  stillId: number | null;
-  animation: AnimationType;
-  duration: number;
-}
-
-export interface ScreenCore {
-  readonly registry: Registry;
-  readonly errorPage: Component;
-  /** Every page that has a view: the stack, live tab pages off the stack, a page animating away. */
-  readonly rendered: Entry[];
-  readonly state: { topId: number; transition: Transition | null; badges: Record<number, string> };
-  roleOf(entry: Entry): Role;
-  isFirstOnStack(entry: Entry): boolean;
-  tabIndexOf(entry: Entry): number;
-  attach(entry: Entry, vm: ComponentPublicInstance): void;
-  mounted(entry: Entry, vm: ComponentPublicInstance): void;
-  /** An error before the page's first render finished; false when it is not a load failure. */
-  failedWhileLoading(entry: Entry, err: unknown): boolean;
-  reload(entry: Entry): void;
-  scrolled(entry: Entry, metrics: ScrollMetrics): void;
-  releasePull(entry: Entry, offset: number): void;
-  tapTab(index: number): void;
-  tapTitleButton(entry: Entry, index: number): void;
-  attachWindow(slot: DockedWindowSlot, vm: ComponentPublicInstance | null): void;
-  pressBack(): void;
-}
-
-export interface Screen extends ScreenFacility {
-  /** The hardware back key. */
-  pressBack(): void;
-  readonly core: ScreenCore;
-  dispose(): void;
-}
-
-export const SCREEN_CORE: InjectionKey<ScreenCore> = Symbol('screen-core');
-
-type Hook = (...args: unknown[]) => unknown;
-
-function hookOf(vm: ComponentPublicInstance | null, name: string): Hook | null {
-  const fn = vm ? (vm.$options as Record<string, unknown>)[name] : undefined;
-  return typeof fn === 'function' ? (fn as Hook) : null;
-}
-
-function clampDuration(ms: number | undefined, fallback: number): number {
-  const n = typeof ms === 'number' && Number.isFinite(ms) ? ms : fallback;
-  return Math.min(MAX_ANIMATION_MS, Math.max(0, n));
-}
-
-// A window component gets its own handle as `this.$window` before its data and created hook run.
-function withHandle(component: Component, handle: DockedWindowHandle): Component {
-  const options = component as { beforeCreate?: (this: ComponentPublicInstance) => void };
-  const own = options.beforeCreate;
-  return {
-    ...(component as object),
-    beforeCreate(this: ComponentPublicInstance) {
-      (this as unknown as { $window: DockedWindowHandle }).$window = handle;
-      own?.call(this);
-    },
-  } as Component;
-}
 
 export function createScreen(options: ScreenOptions): Screen {
   const { registry, history } = options;
@@ -204,32 +71,11 @@ export function createScreen(options: ScreenOptions): Screen {
   let shown: Entry | null = null;
   let appVisible = true;
   let transitionTimer: ReturnType<typeof setTimeout> | undefined;
-  // Set while a page hook's error goes through Vue's handler, so it is not taken for a load failure.
-  let reportingHookError = false;
 
   const top = (): Entry | undefined => stack[stack.length - 1];
 
-  function report(err: unknown, vm: ComponentPublicInstance): void {
-    reportingHookError = true;
-    try {
-      handleError(err, vm.$, ErrorCodes.COMPONENT_EVENT_HANDLER, false);
-    } finally {
-      reportingHookError = false;
-    }
-  }
-
-  function invoke(vm: ComponentPublicInstance | null, name: string, args: unknown[] = []): unknown {
-    const fn = hookOf(vm, name);
-    if (!vm || !fn) return undefined;
-    try {
-      const result = fn.apply(vm, args);
-      if (result instanceof Promise) result.catch((err: unknown) => report(err, vm));
-      return result;
-    } catch (err) {
-      report(err, vm);
-      return undefined;
-    }
-  }
+  const hooks = createHookCaller();
+  const { invoke, report } = hooks;
 
   const callHook = (entry: Entry, name: string, ...args: unknown[]): unknown =>
     entry.loaded ? invoke(entry.vm, name, args) : undefined;
@@ -285,77 +131,6 @@ export function createScreen(options: ScreenOptions): Screen {
     options.setDocumentTitle?.(t?.view.status === 'failed' && errorTitle ? errorTitle : registry.app.name);
   }
 
-  function createWindow(host: Entry, decl: DockedWindowDecl): DockedWindowSlot {
-    const view = reactive<WindowView>({
-      status: 'loading',
-      component: null,
-      visible: false,
-      displayed: false,
-      animation: null,
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const handle: DockedWindowHandle = {
-      show(animation = 'none', duration = 0) {
-        if (!host.alive) return;
-        clearTimeout(timer);
-        view.visible = true;
-        view.displayed = true;
-        const name = SHOW_ANIMATIONS[animation];
-        const ms = clampDuration(duration, 0);
-        if (name && ms > 0) {
-          view.animation = { name, duration: ms };
-          timer = setTimeout(() => (view.animation = null), ms + ANIMATION_SLACK_MS);
-        } else {
-          view.animation = null;
-        }
-      },
-      hide(animation = 'none', duration = 0) {
-        if (!host.alive || !view.displayed) return;
-        clearTimeout(timer);
-        view.visible = false;
-        const name = HIDE_ANIMATIONS[animation];
-        const ms = clampDuration(duration, 0);
-        if (name && ms > 0) {
-          view.animation = { name, duration: ms };
-          timer = setTimeout(() => {
-            view.displayed = false;
-            view.animation = null;
-          }, ms + ANIMATION_SLACK_MS);
-        } else {
-          view.displayed = false;
-          view.animation = null;
-        }
-      },
-      isVisible: () => view.visible,
-    };
-    const slot: DockedWindowSlot = markRaw({
-      decl,
-      host,
-      handle,
-      view,
-      z: decl.style.position === 'full' ? decl.style.zindex : 0,
-      vm: null,
-    });
-    let pending: Promise<Component> | null;
-    try {
-      pending = options.loadWindow(decl.source);
-    } catch (err) {
-      pending = Promise.reject(err);
-    }
-    const windowFailed = (err: unknown) => {
-      console.error(`[screen] the window "${decl.id}" (${decl.source}) could not be loaded`, err);
-      view.status = 'failed';
-    };
-    if (!pending) windowFailed(new Error('no window file'));
-    else
-      pending.then((component) => {
-        if (!host.alive) return;
-        view.component = markRaw(withHandle(component, handle));
-        view.status = 'ready';
-      }, windowFailed);
-    return slot;
-  }
-
   function createEntry(route: string, query: Record<string, string>): Entry {
     const decl = pageDecls.get(route);
     if (!decl) throw new NavigationError(`"${route}" is not a page of the app`);
@@ -388,7 +163,7 @@ export function createScreen(options: ScreenOptions): Screen {
       hasPageScroll: false,
       hasReachBottom: false,
     });
-    entry.windows.push(...(decl.windows ?? []).map((w) => createWindow(entry, w)));
+    entry.windows.push(...(decl.windows ?? []).map((w) => createWindowSlot(entry, w, options.loadWindow)));
     if (entry.isTab) tabs.set(route, entry);
     rendered.push(entry);
     load(entry);
@@ -600,7 +375,7 @@ export function createScreen(options: ScreenOptions): Screen {
       for (const tap of taps) callHook(entry, 'onTabItemTap', tap);
     },
     failedWhileLoading(entry, err) {
-      if (reportingHookError || entry.mounted || !entry.alive) return false;
+      if (hooks.reporting() || entry.mounted || !entry.alive) return false;
       fail(entry, err);
       return true;
     },

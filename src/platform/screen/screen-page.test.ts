@@ -1,7 +1,7 @@
 // The drawn page: title bar variants, tab bar, error page with retry, scroll signals, pull-down refresh, animations.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { mountScreen, recordingPage, type Harness } from '@/testing/screen-kit';
+import { mountScreen, type Harness } from '@/testing/screen-kit';
 
 let t: Harness;
 afterEach(() => {

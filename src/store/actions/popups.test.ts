@@ -10,6 +10,7 @@ import { fakePlatform, fakeScreen, useFakePlatform } from '@/testing/fake-platfo
 import type { FakeScreen } from '@/testing/fake-screen';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { useAppStore } from '../index';
+import { connectSession } from '@/app/session-port';
 import { onAdPopupClose, onTaskPopupClose } from './popups';
 
 /** A docked window that is up from `show` until the user closes it. */
@@ -46,6 +47,7 @@ afterAll(async () => {
 function freshStore(): void {
   setActivePinia(createPinia());
   store = useAppStore();
+  connectSession(store);
 }
 
 /** The screen answers with the test's windows. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Share links from the stand-in's domain and landing texts, with the callers' queries encoded.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isShownError } from '@/common/request';
 import { objToUrlParam } from '@/common/utils';
 import type { TestServer } from '../../../server/testing';

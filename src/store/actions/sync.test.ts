@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The actions with logic of their own, end to end against the stand-in over real HTTP on loopback.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isShownError } from '@/common/request';
 import type { WebCategory } from '@/common/records';
 import { fakePlatform } from '@/testing/fake-platform';

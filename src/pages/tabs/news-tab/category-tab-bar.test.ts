@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { globalData } from '@/app/global-data';
+import { globalData } from '@/common/global-data';
 import { fakePlatform } from '@/testing/fake-platform';
 import CategoryTabBar from './category-tab-bar.vue';
 

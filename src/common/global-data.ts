@@ -1,4 +1,4 @@
-// The app object's global data: the only app state the news tab reads (it never reaches the store).
+// The app object's global data: the only app state the news tab reads (it never reaches the store); the app object owns it.
 import { reactive } from 'vue';
 import type { GeoInfo } from '@/common/records';
 
