@@ -16,6 +16,9 @@ declare module 'vitest' {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/** The build mode of the browser tests: any mode but "production" keeps the development shell in. */
+export const E2E_MODE = 'e2e';
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -52,7 +55,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     tempDir = await mkdtemp(path.join(os.tmpdir(), 'app-e2e-'));
     dist = tempDir;
     const { build } = await import('vite');
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    // A build like production's, but with the development shell that plays WeChat and the stores.
+    await build({ root: ROOT, mode: E2E_MODE, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   }
 
   project.provide('dist', dist);

@@ -1,6 +1,6 @@
 // Browser-test helpers: per test file one Chromium and one server of the built app with its own stand-in.
-import { afterAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, expect, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +54,8 @@ export interface OpenAppOptions {
   /** Values put in the app's storage before its first script runs, as the app itself would store them. */
   storage?: Record<string, unknown>;
   query?: Record<string, string>;
+  /** Another server's address to open the app from, instead of this file's own. */
+  origin?: string;
   /**
    * Installs Playwright's clock before the app starts, for cases where time itself is the subject: it runs
    * on as usual, and `page.clock.fastForward(ms)` jumps it ahead, firing the app's timers due by then.
@@ -69,8 +71,8 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-export function appUrl(opts: Pick<OpenAppOptions, 'platform' | 'path' | 'query'> = {}): string {
-  const url = new URL(opts.path ?? '/', baseUrl);
+export function appUrl(opts: Pick<OpenAppOptions, 'platform' | 'path' | 'query' | 'origin'> = {}): string {
+  const url = new URL(opts.path ?? '/', opts.origin ?? baseUrl);
   if (opts.platform) url.searchParams.set('platform', opts.platform);
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
   return url.href;
@@ -176,4 +178,34 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+/** Waits until the development shell's sheet titled `title` has risen into place, and returns it. */
+export async function sheetShown(page: Page, title: string): Promise<Locator> {
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.waitFor();
+  await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  return sheet;
+}
+
+/**
+ * Waits for the development shell's sheet titled `title` ("模拟微信授权", "模拟微信支付", ...), taps `button`
+ * on it as the person would ("确认" or "取消"), waits for it to go and returns the lines it showed.
+ */
+export async function answerSheet(page: Page, title: string, button: string): Promise<string[]> {
+  const sheet = await sheetShown(page, title);
+  const lines = await sheet.locator('.dev-sheet__line').allInnerTexts();
+  const target = sheet.getByRole('button', { name: button, exact: true });
+  // A tap there reaches the button: nothing (a masked waiting overlay, say) takes it first.
+  await expect
+    .poll(() =>
+      target.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    )
+    .toBe(true);
+  await target.click();
+  await sheet.waitFor({ state: 'detached' });
+  return lines;
 }

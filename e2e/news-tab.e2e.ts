@@ -102,8 +102,14 @@ describe('the news tab', () => {
     await expect.poll(() => cells(3)).toBe(10);
     const pages = pagesOf(3);
     for (let p = 2; p <= pages; p++) {
-      await toEnd(list(3));
-      await expect.poll(() => cells(3)).toBe(p * 10);
+      // The reader keeps scrolling to the end until the next page is there: blocks drawn near the
+      // view can lengthen the list just after a scroll reached its end.
+      await expect
+        .poll(async () => {
+          await toEnd(list(3));
+          return cells(3);
+        })
+        .toBe(p * 10);
     }
     await toEnd(list(3));
     await expect.poll(async () => (await listRequests(3, pages + 1)).length).toBe(1);
@@ -189,6 +195,12 @@ describe('the news tab', () => {
     expect(new URL(options.url).pathname).toBe('/fixtures/campaign/');
     expect(options.activityCode).toBe('TAOKE');
     await expect.poll(() => top().frameLocator('iframe').getByText('栎岚好物 · 限时优惠').isVisible()).toBe(true);
+  });
+
+  it('a stored web category list with broken entries still starts', async () => {
+    await start({ webCategories: [null, 7, { name: '旧活动', url: 'https://example.com/', code: 'OLD' }] });
+    await expect.poll(() => titles(1)).toEqual(seeded(1, 1));
+    expect(await page.getByText('页面竟然崩溃了...').count()).toBe(0);
   });
 
   it('the category grid picks a category and the tab shows it', async () => {

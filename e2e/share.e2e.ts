@@ -1,13 +1,9 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, type OpenedApp } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute, stackPages } from './harness';
+import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-  pages(): { route: string; options: Record<string, string> }[];
-}
 
 let app: OpenedApp;
 let page: Page;
@@ -15,7 +11,7 @@ let page: Page;
 const top = () => page.locator('.screen-page.is-top');
 const sheet = () => top().locator('[data-window="share-popup"]');
 const toast = () => page.locator('.van-toast:visible');
-const pages = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const pages = () => stackPages(page);
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
 async function start(signedIn: boolean): Promise<void> {
@@ -31,7 +27,7 @@ async function start(signedIn: boolean): Promise<void> {
 /** Opens an article over whatever is shown, as a push message or a launch link would, and waits for its text. */
 async function openArticle(id: number): Promise<void> {
   const count = (await pages()).length;
-  await page.evaluate((url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url), `/pages/news/detail?id=${id}`);
+  await openRoute(page, `/pages/news/detail?id=${id}`);
   await expect.poll(async () => (await pages()).length).toBe(count + 1);
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
   await top().locator('.detail__title').waitFor();
@@ -72,7 +68,8 @@ describe('sharing an article', () => {
     expect(Object.fromEntries(link.searchParams)).toEqual({ invite_code: 'QL8K2M', id: '1002', title: article.title });
   });
 
-  it('a signed-out reader gets no poster; WeChat is not there in a browser; "取消" only closes', async () => {
+  it('a signed-out reader gets no poster; WeChat is not on the device; "取消" only closes', async () => {
+    await standIn('/__test/wechat', { body: { identity: 'none' } });
     await start(false);
     await openArticle(1001);
     await openSheet();
@@ -84,6 +81,34 @@ describe('sharing an article', () => {
     await sheet().getByText('取消').click();
     await sheet().waitFor({ state: 'hidden' });
     expect((await pages()).at(-1)?.route).toBe('pages/news/detail');
+  });
+
+  it('a share to WeChat is asked first and recorded by the stand-in with the article\'s link; a cancelled one is not', async () => {
+    const article = newsArticle(baseUrl, 1001)!;
+    await start(true);
+    await openArticle(1001);
+    await openSheet();
+    await sheet().getByText('微信好友').click();
+    await sheetShown(page, '模拟微信分享');
+    await screenshot(page, 'share-wechat-sheet');
+    const lines = await answerSheet(page, '模拟微信分享', '确认');
+    expect(lines.slice(0, 2)).toEqual(['分享给微信好友', article.title]);
+    const shares = () => standIn<RecordedShare[]>('/__test/wechat/shares');
+    await expect.poll(async () => (await shares()).length).toBe(1);
+    const [share] = await shares();
+    expect(share).toMatchObject({ scene: 'WXSceneSession', type: 0, title: article.title });
+    expect(share.imageUrl).not.toBe('');
+    const link = new URL(share.href);
+    expect(link.origin + link.pathname).toBe(new URL('/h5/news/detail', baseUrl).href);
+    expect(Object.fromEntries(link.searchParams)).toEqual({ invite_code: 'QL8K2M', id: '1001', title: article.title });
+    expect(lines[2]).toBe(share.href);
+    await sheet().waitFor({ state: 'hidden' });
+
+    await openSheet();
+    await sheet().getByText('朋友圈').click();
+    await answerSheet(page, '模拟微信分享', '取消');
+    expect(await shares()).toHaveLength(1);
+    expect(await toast().count()).toBe(0);
   });
 
   it('refuses a login-only article even to a signed-in reader', async () => {

@@ -209,6 +209,36 @@ function coin(size: number): Layer[] {
   ];
 }
 
+/** A claimed day of the sign-in calendar: the coin paled, with a ticked badge at its lower right. */
+function claimedCoin(size: number): Layer[] {
+  const c = size / 2;
+  const b = size * 0.8;
+  const r = size * 0.2;
+  return [
+    { shape: circle(c, c, c - 1), color: vertical('#fff0c2', '#ffd98a', 0, size) },
+    { shape: outline(circle(c, c, c * 0.72), size * 0.05), color: '#ffffff' },
+    { shape: circle(b, b, r), color: '#f5a623' },
+    { shape: polyline([[b - r * 0.5, b], [b - r * 0.1, b + r * 0.4], [b + r * 0.5, b - r * 0.35]], size * 0.05), color: '#ffffff' },
+  ];
+}
+
+/** The download task's own background: a deep blue sky with soft rings behind the promotion. */
+function downloadBackground(w: number, h: number): Layer[] {
+  const all = roundRect(-10, -10, w + 10, h + 10, 0);
+  return [
+    { shape: all, color: vertical('#3b4cca', '#7a2fd0', 0, h) },
+    { shape: circle(w * 0.85, h * 0.2, w * 0.45), color: '#ffffff', opacity: 0.07 },
+    { shape: circle(w * 0.1, h * 0.62, w * 0.5), color: '#ffffff', opacity: 0.06 },
+    { shape: outline(circle(w * 0.5, h * 0.45, w * 0.42), 3), color: '#ffd84a', opacity: 0.25 },
+    ...[
+      [0.15, 0.3, 4],
+      [0.8, 0.52, 6],
+      [0.3, 0.8, 5],
+      [0.7, 0.9, 3],
+    ].map(([x, y, r]) => ({ shape: circle(w * x, h * y, r), color: '#ffe0a0', opacity: 0.7 })),
+  ];
+}
+
 function goldButton(w: number, h: number): Layer[] {
   return [
     { shape: roundRect(2, 2, w - 2, h - 2, h / 2 - 2), color: vertical('#ffe08a', '#ffb02e', 2, h - 2) },
@@ -462,6 +492,16 @@ function noComments(): Layer[] {
   ];
 }
 
+/** The tab bar's newspaper, large and grey, over a shadow line. */
+function noNews(): Layer[] {
+  const paper = newspaper();
+  const scale = 5;
+  return [
+    { shape: (x, y) => paper((x - 15) / scale, (y - 25) / scale) * scale, color: '#d6d6d6' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
 }
@@ -593,7 +633,95 @@ function write(rel: string, width: number, height: number, layers: Layer[]): voi
   console.log(`wrote ${rel}`);
 }
 
+
+// ---- The system pages: the app logo, notification categories, the row arrow, the guide slides ----
+
+/** A layer set drawn `f` times larger. */
+function scaled(layers: Layer[], f: number): Layer[] {
+  return layers.map((l) => ({
+    ...l,
+    shape: (x: number, y: number) => l.shape(x / f, y / f) * f,
+    color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x / f, y / f),
+  }));
+}
+
+function rightArrow(): Shape {
+  return polyline([[11, 7], [19, 15], [11, 23]], 2.6);
+}
+
+function bell(): Shape {
+  const dome = union(intersect(circle(73, 70, 30), above(72)), roundRect(43, 66, 103, 96, 4));
+  return union(dome, roundRect(36, 92, 110, 100, 4), circle(73, 106, 8), circle(73, 37, 5));
+}
+
+function wallet(): Shape {
+  return union(
+    subtract(roundRect(36, 46, 110, 102, 10), roundRect(84, 64, 116, 84, 8)),
+    outline(roundRect(84, 64, 116, 84, 8), 5),
+    circle(95, 74, 4),
+  );
+}
+
+function friends(): Shape {
+  const bodyAt = (cx: number, top: number, r: number) => intersect(roundRect(cx - r, top, cx + r, top + 2 * r, r * 0.8), above(top + r * 1.15));
+  return union(circle(60, 52, 14), bodyAt(60, 72, 24), circle(94, 58, 11), bodyAt(94, 76, 19));
+}
+
+/** A round tile in `color` with a white glyph, as the notification categories show them. */
+function categoryTile(color: string, glyph: Shape): Layer[] {
+  return [
+    { shape: circle(73, 73, 72), color },
+    { shape: glyph, color: '#ffffff' },
+  ];
+}
+
+function noMessages(): Layer[] {
+  const envelope = roundRect(70, 100, 290, 250, 24);
+  return [
+    { shape: circle(180, 180, 150), color: '#f5f5f5' },
+    { shape: envelope, color: '#e6e6e6' },
+    { shape: polyline([[78, 112], [180, 190], [282, 112]], 8), color: '#c8c8c8' },
+    { shape: line(80, 300, 280, 300, 6), color: '#dddddd' },
+  ];
+}
+
+/** A guide slide: a coloured top with rings and one large emblem, a white foot with grey text bars. */
+function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
+  const W = 750;
+  const H = 1228;
+  const FOOT = 860;
+  return [
+    { shape: roundRect(0, 0, W, H, 0), color: '#ffffff' },
+    { shape: intersect(roundRect(0, 0, W, FOOT, 0), union(circle(375, FOOT - 1500, 1560), above(FOOT - 120))), color: vertical(top, bottom, 0, FOOT) },
+    { shape: circle(620, 160, 180), color: '#ffffff', opacity: 0.18 },
+    { shape: circle(90, 700, 160), color: '#ffffff', opacity: 0.12 },
+    { shape: circle(375, 430, 230), color: '#ffffff', opacity: 0.9 },
+    { shape: outline(circle(375, 430, 268), 6), color: '#ffffff', opacity: 0.6 },
+    ...emblem,
+    ...[0, 1].map((i) => ({ shape: roundRect(215 + i * 60, 930 + i * 60, 535 - i * 60, 958 + i * 60, 14), color: i ? '#e6e6e6' : '#d0d0d0' })),
+  ];
+}
+
+function systemArtwork(): void {
+  write('public/static/logo.png', 360, 360, scaled(appLogo(), 3));
+  write('public/static/user/ic-list-Arrow@3x.png', 30, 30, [{ shape: rightArrow(), color: '#c0c0c0' }]);
+  write('public/static/system/ic-system@3x.png', 146, 146, categoryTile('#4a90e2', bell()));
+  write('public/static/system/ic-my@3x.png', 146, 146, categoryTile('#f5a623', wallet()));
+  write('public/static/system/ic-subordinate@3x.png', 146, 146, categoryTile('#f44b50', friends()));
+  write('public/static/empty/Nonewsyet@2x.png', 360, 360, noMessages());
+  const at = (layers: Layer[], f: number, dx: number, dy: number): Layer[] =>
+    scaled(layers, f).map((l) => ({
+      ...l,
+      shape: (x: number, y: number) => l.shape(x - dx, y - dy),
+      color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x - dx, y - dy),
+    }));
+  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)));
+  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)));
+  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)));
+}
+
 function main(): void {
+  systemArtwork();
   const tabs: [string, Shape][] = [
     ['news', newspaper()],
     ['task', checklist()],
@@ -629,6 +757,7 @@ function main(): void {
   write('public/static/news/ic-Invalid-Normal@2x.png', 194, 126, [{ shape: expiredTicket(), color: VOTE_GREY }]);
   write('public/static/news/ic-Invalid-Selected@2x.png', 194, 126, [{ shape: expiredTicket(), color: TAB_RED }]);
   write('public/static/empty/Nocomments@2x.png', 360, 360, noComments());
+  write('public/static/empty/Nonews@2x.png', 360, 360, noNews());
   write('public/static/news/ic-comment-Default@3x.png', 72, 72, [{ shape: commentIcon(), color: '#333333' }]);
   write('public/static/news/ic-share-Default1@3x.png', 105, 105, [{ shape: shareIcon(), color: '#333333' }]);
   write('public/static/news/ic-List-WeChat@2x.png', 144, 144, wechatMark());
@@ -643,6 +772,9 @@ function main(): void {
   write('public/static/user/friends-empty.png', 360, 360, noFriends());
   write('public/static/user/invite-gift.png', 388, 272, gift());
   write('public/static/user/ic-download.png', 72, 72, [{ shape: downloadIcon(), color: '#4a90e2' }]);
+  write('public/static/task/coin.png', 96, 96, coin(96));
+  write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
+  write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));
 }
 
 main();

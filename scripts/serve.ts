@@ -11,7 +11,7 @@ import { createStandIn, type StandIn } from '../server/app';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Paths the stand-in answers (/test-env is the environment's test set); everything else is the app. */
-export const STAND_IN_PREFIXES = ['/api', '/h5', '/stat', '/oss', '/__test', '/fixtures', '/test-env'];
+export const STAND_IN_PREFIXES = ['/api', '/h5', '/stat', '/oss', '/__test', '/__dev', '/fixtures', '/test-env'];
 
 export interface ServerOptions {
   /** 0 picks any free port. */

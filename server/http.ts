@@ -74,3 +74,13 @@ export function checkMediaType(): MiddlewareHandler {
     await next();
   };
 }
+
+/** The JSON object a call carries; anything else (no body, bad JSON, an array) reads as an empty one. */
+export async function bodyOf(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,6 +1,6 @@
 // The stand-in's in-memory data, made fresh from the fixtures for each server (and on reset).
 import { randomBytes } from 'node:crypto';
-import type { RewardInfo, UserInfo } from '../src/common/records';
+import type { RewardInfo, TaskNotification, UserInfo } from '../src/common/records';
 import { rewardInfo as seededRewardInfo } from './fixtures/reward';
 
 /** A user account as the stand-in keeps it: the client's `UserInfo` plus what only the server knows. */
@@ -55,6 +55,10 @@ export interface ServerState {
   userInfo(user: StandInUser): UserInfo;
   /** The user's reading rewards, live (today's count starts over on a new local day). */
   rewardCounts(user: StandInUser): RewardCounts;
+  /** Queues finished-task notices for the user's next fetch of them. */
+  queueTaskNotices(user: StandInUser, notices: TaskNotification[]): void;
+  /** The user's queued notices, handed out once: the queue is empty afterwards. */
+  takeTaskNotices(user: StandInUser): TaskNotification[];
   /** Registers a route module's own reset; it runs on every `reset()`. */
   onReset(fn: () => void): void;
   /** Back to the seeded data: users, sessions and every registered module's data. */
@@ -94,6 +98,7 @@ export function createState(): ServerState {
   const resets: Array<() => void> = [];
   let nextId = 2;
   const rewards = new Map<number, { day: string; counts: RewardCounts }>();
+  const taskNotices = new Map<number, TaskNotification[]>();
 
   const state: ServerState = {
     users: seedUsers(),
@@ -168,6 +173,14 @@ export function createState(): ServerState {
       }
       return entry.counts;
     },
+    queueTaskNotices(user, notices) {
+      taskNotices.set(user.id, [...(taskNotices.get(user.id) ?? []), ...notices.map((n) => ({ ...n }))]);
+    },
+    takeTaskNotices(user) {
+      const notices = taskNotices.get(user.id) ?? [];
+      taskNotices.delete(user.id);
+      return notices;
+    },
     onReset(fn) {
       resets.push(fn);
     },
@@ -177,6 +190,7 @@ export function createState(): ServerState {
       state.sessions.clear();
       nextId = 2;
       rewards.clear();
+      taskNotices.clear();
       for (const fn of resets) fn();
     },
   };

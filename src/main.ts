@@ -12,10 +12,15 @@ import { globalData } from './common/global-data';
 import { linkGlobalData } from './store';
 import { getPlatform, installPlatform, platform } from './platform';
 import { startTestPushFeed } from './platform/push';
+import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
 import './app.css';
 
-installPlatform(createBrowserPlatform());
+const browserPlatform = createBrowserPlatform();
+// Outside production builds WeChat, payments and the installer are played by the stand-in; a production build
+// drops this call, and with it the whole shell, so there they stay unavailable.
+if (import.meta.env.MODE !== 'production') installDevShell(browserPlatform);
+installPlatform(browserPlatform);
 
 const screen = createScreen({
   registry,

@@ -91,28 +91,62 @@ describe('codes and phone sign-in', () => {
 });
 
 describe('WeChat and phone binding', () => {
-  const AUTH = { openid: 'wx-open-1', unionid: 'wx-union-1', access_token: 'wx-token-1' };
+  /** A WeChat authorisation as the development shell gets it, for the identity the test control picked. */
+  async function authorize(identity: 'linked' | 'new' = 'new') {
+    expect((await call('/__test/wechat', { identity })).status).toBe(200);
+    const { status, body } = await call('/__dev/wechat/authorize', {});
+    expect(status).toBe(200);
+    return body as { openid: string; unionid: string; access_token: string };
+  }
 
   it('a WeChat account without a phone is asked for one; with it bound, WeChat signs in directly', async () => {
-    expect(await call('/api/authorizations/wechat', AUTH)).toEqual({ status: 200, body: { verify: true } });
+    const auth = await authorize();
+    expect(await call('/api/authorizations/wechat', auth)).toEqual({ status: 200, body: { verify: true } });
     const { key, code } = await codeFor('13711112222');
-    const bound = await phoneLogin('13711112222', key, code, { ...AUTH, type: 'wechat' });
+    const bound = await phoneLogin('13711112222', key, code, { ...auth, type: 'wechat' });
     expect(bound.status).toBe(200);
     expect((await call('/api/users', undefined, bound.body.access_token)).body).toMatchObject({
       bound_phone: true,
       bound_wechat: true,
     });
-    const again = await call('/api/authorizations/wechat', { ...AUTH, access_token: 'wx-token-2' });
+    const again = await call('/api/authorizations/wechat', await authorize());
     expect(again.body).toMatchObject({ access_token: expect.any(String) });
+  });
+
+  it('the linked identity signs in to its account with a phone at once', async () => {
+    const reply = await call('/api/authorizations/wechat', await authorize('linked'));
+    expect(reply.body).toMatchObject({ access_token: expect.any(String) });
+    expect((await call('/api/users', undefined, reply.body.access_token)).body).toMatchObject({ name: '微信读者', bound_wechat: true });
+  });
+
+  it.each([
+    ['a token WeChat never issued', { access_token: 'forged' }],
+    ['another openid than the one authorised', { openid: 'wx-other' }],
+    ['another unionid than the one authorised', { unionid: 'wx-other' }],
+  ])('WeChat sign-in with %s is refused', async (_what, over) => {
+    const reply = await call('/api/authorizations/wechat', { ...(await authorize()), ...over });
+    expect(reply).toEqual({ status: 422, body: { errors: { access_token: ['微信授权已失效，请重新登录'] } } });
+  });
+
+  it('an issued token stops signing in when it runs out', async () => {
+    const auth = await authorize();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 7200 * 1000 + 1);
+      expect((await call('/api/authorizations/wechat', auth)).status).toBe(422);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
     ['a WeChat token the server never saw', { access_token: 'forged' }],
     ['another openid than the one authorised', { openid: 'wx-other' }],
   ])('binding with %s is refused', async (_what, over) => {
-    await call('/api/authorizations/wechat', AUTH);
+    const auth = await authorize();
+    await call('/api/authorizations/wechat', auth);
     const { key, code } = await codeFor('13711112222');
-    const reply = await phoneLogin('13711112222', key, code, { ...AUTH, ...over, type: 'wechat' });
+    const reply = await phoneLogin('13711112222', key, code, { ...auth, ...over, type: 'wechat' });
     expect(reply).toEqual({ status: 422, body: { errors: { access_token: ['微信授权已失效，请重新登录'] } } });
   });
 

@@ -3,8 +3,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { bearerToken, currentUser, unprocessable } from '../http';
+import { bearerToken, bodyOf, currentUser, unprocessable } from '../http';
 import type { StandInUser } from '../state';
+import { devShellOf } from '../dev-shell';
 import { api } from '../../src/common/api';
 import type { LoginInfo } from '../../src/common/records';
 
@@ -27,15 +28,6 @@ interface SentCode {
 interface PendingWechat {
   openid: string;
   unionid: string;
-}
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -128,16 +120,14 @@ const auth: RouteModule = (app, state) => {
   app.post(API + api.LOGIN, signIn);
   app.post(API + api.MP_LOGIN, signIn);
 
-  // The stand-in cannot ask WeChat whether an authorisation is genuine; it takes the three values as they come.
+  // WeChat's part is played by the development shell: only values it issued, while their token is good, sign in.
   app.post(API + api.VERIFY_WECHAT, async (c) => {
     const body = await bodyOf(c);
-    const openid = text(body.openid);
-    const unionid = text(body.unionid);
-    const accessToken = text(body.access_token);
-    if (!openid || !accessToken) return unprocessable(c, { openid: ['微信授权信息不完整'] });
-    const user = state.users.find((u) => u.wechat_openid === openid);
+    const identity = devShellOf(state).verifyWechat(body);
+    if (!identity) return unprocessable(c, { access_token: ['微信授权已失效，请重新登录'] });
+    const user = state.users.find((u) => u.wechat_openid === identity.openid);
     if (user?.phone) return c.json(loginInfo(user));
-    pendingWechat.set(accessToken, { openid, unionid });
+    pendingWechat.set(text(body.access_token), { openid: identity.openid, unionid: identity.unionid });
     return c.json({ verify: true });
   });
 

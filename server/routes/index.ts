@@ -6,13 +6,17 @@ import auth from './auth';
 import base from './base';
 import invite from './invite';
 import control from './control';
+import devShell from './dev-shell';
 import news from './news';
 import push from './push';
 import reward from './reward';
 import search from './search';
 import session from './session';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
+import system from './system';
+import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
 import web from './web';
@@ -24,6 +28,7 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [
   base,
   control,
+  system,
   sync,
   session,
   auth,
@@ -35,6 +40,9 @@ export const routeModules: RouteModule[] = [
   push,
   reward,
   invite,
+  tasks,
   uploads,
+  submissions,
+  devShell,
   testEnv,
 ];

@@ -62,14 +62,12 @@ const PROFILE_FIELDS: Record<string, { valid: (value: unknown) => boolean; messa
 
 const session: RouteModule = (app, state) => {
   let unread = new Map<number, NotificationCount>();
-  let taskNotices = new Map<number, TaskNotification[]>();
   let reportedApps = new Map<number, Set<string>>();
   let ads: AdItem[] | null = null;
   let versionList = versions();
   let beacons: string[] = [];
   state.onReset(() => {
     unread = new Map();
-    taskNotices = new Map();
     reportedApps = new Map();
     ads = null;
     versionList = versions();
@@ -79,10 +77,6 @@ const session: RouteModule = (app, state) => {
   /** The user a test control names by phone (the seeded user by default). */
   function controlledUser(body: Record<string, unknown>): StandInUser | undefined {
     return state.userByPhone(typeof body.phone === 'string' ? body.phone : SEEDED_PHONE);
-  }
-
-  function addNotices(user: StandInUser, notices: TaskNotification[]): void {
-    taskNotices.set(user.id, [...(taskNotices.get(user.id) ?? []), ...notices.map((n) => ({ ...n }))]);
   }
 
   // The caller's own calls: without a token the server answers 204, with a bad one 401.
@@ -144,9 +138,7 @@ const session: RouteModule = (app, state) => {
   app.get(API + api.TASK_NOTIFICATION, (c) => {
     const user = signedIn(c);
     if (!user) return c.body(null, 204);
-    const notices = taskNotices.get(user.id) ?? [];
-    taskNotices.delete(user.id);
-    return c.json({ notifications: notices });
+    return c.json({ notifications: state.takeTaskNotices(user) });
   });
 
   app.get(API + api.AD_LIST, (c) => c.json(ads ?? advertisements(originOf(c))));
@@ -164,7 +156,7 @@ const session: RouteModule = (app, state) => {
     if (!seen.has(name)) {
       seen.add(name);
       reportedApps.set(user.id, seen);
-      addNotices(user, [DOWNLOAD_REWARD]);
+      state.queueTaskNotices(user, [DOWNLOAD_REWARD]);
     }
     return c.json({});
   });
@@ -211,7 +203,7 @@ const session: RouteModule = (app, state) => {
     if (!Array.isArray(notices) || !notices.every(isNotice)) {
       return unprocessable(c, { notifications: ['a list of {gold, content}'] });
     }
-    addNotices(user, notices);
+    state.queueTaskNotices(user, notices);
     return c.json({ ok: true });
   });
 

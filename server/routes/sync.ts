@@ -1,4 +1,4 @@
-// Stand-in routes the store's sync actions read: texts, categories, tasks, sign-in, rewards, wallet, guides.
+// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, wallet, guides.
 // Per-user data lives here, made fresh from the fixtures on first use and again on every reset.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
@@ -10,7 +10,6 @@ import type {
   Achievement,
   AppTextMap,
   GoldStat,
-  SigninInfo,
   TaskGroup,
   WithdrawConfigItem,
 } from '../../src/common/records';
@@ -21,7 +20,7 @@ import { hotNews, searchRecommend } from '../fixtures/hot-news';
 import { FIXTURE_IMAGE_PREFIX, fixtureImageSvg } from '../fixtures/images';
 import { notificationCategories } from '../fixtures/notifications';
 import { rewardConfig } from '../fixtures/reward';
-import { signinConfig, signinInfo, taskGroups } from '../fixtures/tasks';
+import { signinConfig, taskGroups } from '../fixtures/tasks';
 import { appTexts } from '../fixtures/texts';
 import { frozenGold, goldStatistics, withdrawConfig } from '../fixtures/wallet';
 
@@ -34,7 +33,6 @@ const SEEDED_USER_ID = 1;
 export const ACHIEVEMENT_GOLD = 200;
 
 interface UserSyncData {
-  signinInfo: SigninInfo;
   goldStat: GoldStat;
   frozenGold: number;
   achievements: Achievement[];
@@ -44,7 +42,6 @@ interface UserSyncData {
 
 function seededData(origin: string): UserSyncData {
   return {
-    signinInfo: signinInfo(),
     goldStat: goldStatistics(),
     frozenGold: frozenGold(),
     achievements: achievements(origin),
@@ -57,7 +54,6 @@ function newAccountData(origin: string): UserSyncData {
   const stat = goldStatistics();
   const zeros = stat.seven_day_gold?.map(() => 0) ?? [];
   return {
-    signinInfo: { today_punched: false, continue_days: 0 },
     goldStat: { ...stat, today: 0, yesterday: 0, total_gold: 0, seven_day_gold: zeros, commission_gold: [...zeros] },
     frozenGold: 0,
     achievements: achievements(origin).map((a) => ({ ...a, status: 3, created_at: '' })),
@@ -131,7 +127,6 @@ const sync: RouteModule = (app, state) => {
   });
 
   perUserGet(api.USER_INFO, (_data, user) => state.userInfo(user));
-  perUserGet(api.SIGNIN, (data) => data.signinInfo);
   // Counted by the reward route; kept in the shared state so both see one count.
   perUserGet(api.REWARD_INFO, (_data, user) => state.rewardCounts(user));
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);

@@ -314,6 +314,20 @@ export interface ImageRecord {
   path: string;
 }
 
+/** One of the user's own submissions as the review lists it. */
+export interface MyNewsItem {
+  id: number | string;
+  title: string;
+  /** Shown as it comes. */
+  created_at: DateTimeText;
+  /** Gold earned for publishing. */
+  create_news?: number;
+  /** Extra gold for a quality item; 0 when none. */
+  grews_news?: number;
+  /** HTML: why it was refused. */
+  failure_info?: string;
+}
+
 /** A region code's display name. */
 export interface Region {
   name?: string;
@@ -354,3 +368,4 @@ export interface TrackReport {
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
 }
+

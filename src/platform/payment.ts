@@ -3,8 +3,8 @@ import { UnavailableError, type PaymentFacility } from './types';
 
 export function createBrowserPayment(): PaymentFacility {
   return {
-    async requestApplePayment() {
-      throw new UnavailableError('apple-pay');
+    async getChannels() {
+      throw new UnavailableError('payment');
     },
   };
 }

@@ -123,6 +123,15 @@ export interface DatePickOptions {
   end?: string;
 }
 
+export interface DateRangePickOptions {
+  /** The first and the last day, "yyyy-MM-dd". */
+  value?: [string, string];
+  start?: string;
+  end?: string;
+  /** The confirm control's and the tab marker's colour. */
+  color?: string;
+}
+
 export interface RegionPick {
   /** Province, city and district codes. */
   codes: string[];
@@ -136,18 +145,27 @@ export interface DialogFacility {
   /** The waiting overlay; `mask` stops taps reaching the page. */
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** A blocking notice: its text alone, no spinner; it stays up for the rest of the visit. */
+  showNotice(options: { title: string }): void;
   /** Index of the item chosen, or null when the sheet was dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
   /** One-column option picker: index chosen, or null when cancelled. */
   pickOption(options: { columns: string[]; value?: number; title?: string }): Promise<number | null>;
   /** A day as "yyyy-MM-dd", or null when cancelled. */
   pickDate(options?: DatePickOptions): Promise<string | null>;
+  /** A range of days [first, last] as "yyyy-MM-dd" (the last never before the first), or null when cancelled. */
+  pickDateRange(options?: DateRangePickOptions): Promise<[string, string] | null>;
   /** Province, city and district, or null when cancelled. `value` holds the codes to start from. */
   pickRegion(options?: { value?: string[] }): Promise<RegionPick | null>;
   /** Whether an action sheet or picker is open (or opening), for back-key handling. */
   isPickerOpen(): boolean;
   /** Closes every open action sheet and picker as a cancel (each answers null); true when one was open. */
   closePicker(): boolean;
+}
+
+export interface InstallOptions {
+  kind?: 'resource' | 'full';
+  force?: boolean;
 }
 
 export interface AppRuntime {
@@ -169,8 +187,13 @@ export interface AppRuntime {
   isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
   /** Launches another app; rejects with UnavailableError where it cannot. */
   launchApp(target: { packageName?: string; url?: string }): Promise<void>;
-  /** Installs a downloaded update or resource package; rejects with UnavailableError in a browser. */
-  installPackage(path: string, options?: { force?: boolean }): Promise<void>;
+  /** Whether `installPackage` can work here (not in a browser), so an update is offered only where it can be installed. */
+  canInstallPackages(): boolean;
+  /**
+   * Installs a downloaded package: `kind` "resource" is a resource package (the app's scripts and pages, taking
+   * effect at the next start), "full" a full installation package. Rejects with UnavailableError in a browser.
+   */
+  installPackage(path: string, options?: InstallOptions): Promise<void>;
   /** Restarts the app (after a resource update). */
   restart(): void;
 }
@@ -182,14 +205,18 @@ export interface PushFacility {
   onMessage(listener: (payload: string) => void): () => void;
 }
 
+/** The result of a WeChat authorisation (OAuth): who the WeChat user is, and the token that proves it. */
 export interface WechatAuth {
   openid: string;
   unionid: string;
   access_token: string;
 }
 
+export type WechatScene = 'WXSceneSession' | 'WXSenceTimeline';
+
+/** A share to WeChat: `type` 0 is a web-page card (`href`, `title`, `summary`, `imageUrl`), 2 an image (`imageUrl`, a local file). */
 export interface WechatShareRequest {
-  scene: 'WXSceneSession' | 'WXSenceTimeline';
+  scene: WechatScene;
   type: number;
   title?: string;
   summary?: string;
@@ -199,14 +226,54 @@ export interface WechatShareRequest {
 
 export interface WechatFacility {
   isInstalled(): boolean;
+  /** The WeChat authorisation; rejects when the user declines or WeChat is missing (UnavailableError). */
   login(): Promise<WechatAuth>;
   share(request: WechatShareRequest): Promise<void>;
-  pay(orderInfo: unknown): Promise<void>;
+  /**
+   * WeChat Pay of an order: `orderInfo` is the JSON text of the payment parameters the server composed.
+   * Resolves when paid; rejects with an error whose message contains "cancel" when the user cancelled.
+   */
+  pay(orderInfo: string): Promise<void>;
+}
+
+/** One product of the App Store as a payment channel describes it. */
+export interface IapProduct {
+  productid: string;
+  title: string;
+  description: string;
+  /** The price as the store shows it, e.g. "¥30.00". */
+  price: string;
+}
+
+export interface IapPaymentRequest {
+  productid: string;
+  username: string;
+  quantity: number;
+}
+
+/** A finished Apple purchase as the platform reports it; the server is sent the whole object. */
+export interface IapPurchase {
+  transactionIdentifier: string;
+  /** The receipt the server has verified by the store. */
+  transactionReceipt: string;
+  transactionDate: string;
+  payment: IapPaymentRequest;
+  [member: string]: unknown;
+}
+
+/** A payment channel of the device; the Apple in-app purchase channel has the id "appleiap". */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+  /** Product information for the ids; products the store does not know are left out. */
+  requestProducts(productIds: string[]): Promise<IapProduct[]>;
+  /** Rejects with an error whose message contains "cancel" when the user cancelled. */
+  requestPayment(request: IapPaymentRequest): Promise<IapPurchase>;
 }
 
 export interface PaymentFacility {
-  /** Apple in-app purchase; rejects with UnavailableError where there is none. */
-  requestApplePayment(productId: string): Promise<{ transactionReceipt: string; transactionIdentifier: string }>;
+  /** The in-app purchase channels; rejects with UnavailableError where there are none (a browser). */
+  getChannels(): Promise<PaymentChannel[]>;
 }
 
 export interface Platform {

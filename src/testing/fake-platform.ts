@@ -4,6 +4,7 @@ import {
   type AppRuntime,
   type ClipboardFacility,
   type DatePickOptions,
+  type DateRangePickOptions,
   type DeviceIds,
   type DialogFacility,
   type KeyValueStorage,
@@ -12,6 +13,11 @@ import {
   type NetworkFacility,
   type NetworkStatus,
   type NetworkType,
+  type InstallOptions,
+  type IapPaymentRequest,
+  type IapProduct,
+  type IapPurchase,
+  type PaymentChannel,
   type PaymentFacility,
   type Platform,
   type PushFacility,
@@ -246,6 +252,7 @@ export type FakeDialogCall =
   | { kind: 'actionSheet'; options: { itemList: string[]; title?: string } }
   | { kind: 'option'; options: { columns: string[]; value?: number; title?: string } }
   | { kind: 'date'; options: DatePickOptions }
+  | { kind: 'dateRange'; options: DateRangePickOptions }
   | { kind: 'region'; options: { value?: string[] } };
 
 export interface FakeDialog extends DialogFacility {
@@ -262,6 +269,8 @@ export interface FakeDialog extends DialogFacility {
   loadingOptions: { title?: string; mask?: boolean } | null;
   /** How many times the overlay was shown (a test can check that every show was matched). */
   loadingShows: number;
+  /** The blocking notice's text, or null. */
+  notice: string | null;
   /**
    * Answers for the next modals, action sheets and pickers, taken in order. With none queued a modal
    * confirms and a sheet or picker is dismissed (null).
@@ -270,6 +279,7 @@ export interface FakeDialog extends DialogFacility {
   answerActionSheet(...answers: (number | null)[]): void;
   answerOption(...answers: (number | null)[]): void;
   answerDate(...answers: (string | null)[]): void;
+  answerDateRange(...answers: ([string, string] | null)[]): void;
   answerRegion(...answers: (RegionPick | null)[]): void;
   /**
    * While true, a sheet or picker with no queued answer stays open until `answerOpen` or `closePicker`
@@ -285,6 +295,7 @@ function fakeDialog(): FakeDialog {
   const sheetAnswers: (number | null)[] = [];
   const optionAnswers: (number | null)[] = [];
   const dateAnswers: (string | null)[] = [];
+  const rangeAnswers: ([string, string] | null)[] = [];
   const regionAnswers: (RegionPick | null)[] = [];
   const next = <T>(queue: T[], fallback: T): T => (queue.length ? (queue.shift() as T) : fallback);
   const held: ((answer: unknown) => void)[] = [];
@@ -309,8 +320,11 @@ function fakeDialog(): FakeDialog {
     loading: false,
     loadingOptions: null,
     loadingShows: 0,
+    notice: null,
     showToast(options) {
       const shown = { icon: 'none' as const, duration: 1500, ...options };
+      // A toast takes the waiting overlay's place, as in the browser.
+      dialog.loading = false;
       dialog.toasts.push(shown);
       dialog.toast = shown;
     },
@@ -332,6 +346,10 @@ function fakeDialog(): FakeDialog {
     hideLoading() {
       dialog.loading = false;
     },
+    showNotice({ title }) {
+      dialog.loading = false;
+      dialog.notice = title;
+    },
     showActionSheet(options) {
       return pick<number | null>({ kind: 'actionSheet', options }, sheetAnswers);
     },
@@ -340,6 +358,9 @@ function fakeDialog(): FakeDialog {
     },
     pickDate(options = {}) {
       return pick<string | null>({ kind: 'date', options }, dateAnswers);
+    },
+    pickDateRange(options = {}) {
+      return pick<[string, string] | null>({ kind: 'dateRange', options }, rangeAnswers);
     },
     pickRegion(options = {}) {
       return pick<RegionPick | null>({ kind: 'region', options }, regionAnswers);
@@ -358,6 +379,7 @@ function fakeDialog(): FakeDialog {
     answerActionSheet: (...a) => void sheetAnswers.push(...a),
     answerOption: (...a) => void optionAnswers.push(...a),
     answerDate: (...a) => void dateAnswers.push(...a),
+    answerDateRange: (...a) => void rangeAnswers.push(...a),
     answerRegion: (...a) => void regionAnswers.push(...a),
   };
   return dialog;
@@ -376,7 +398,7 @@ export interface FakeRuntime extends AppRuntime {
   installedApps: string[] | null;
   /** Apps launched and packages installed, oldest first. */
   readonly launched: { packageName?: string; url?: string }[];
-  readonly installed: { path: string; force?: boolean }[];
+  readonly installed: ({ path: string } & InstallOptions)[];
   /** Whether `launchApp` / `installPackage` work (false: they reject as in a browser). */
   canLaunch: boolean;
   canInstall: boolean;
@@ -421,6 +443,7 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
       if (!runtime.canLaunch) throw new UnavailableError('app-launch');
       runtime.launched.push({ ...target });
     },
+    canInstallPackages: () => runtime.canInstall,
     async installPackage(path, opts) {
       if (!runtime.canInstall) throw new UnavailableError('package-install');
       runtime.installed.push({ path, ...opts });
@@ -465,7 +488,7 @@ export interface FakeWechat extends WechatFacility {
   failShare: Error | null;
   failPay: Error | null;
   readonly shares: WechatShareRequest[];
-  readonly payments: unknown[];
+  readonly payments: string[];
 }
 
 function fakeWechat(installed = false): FakeWechat {
@@ -498,19 +521,48 @@ function fakeWechat(installed = false): FakeWechat {
 }
 
 export interface FakePayment extends PaymentFacility {
-  /** What a purchase resolves with; null makes it reject as where there is no Apple payment. */
-  receipt: { transactionReceipt: string; transactionIdentifier: string } | null;
-  readonly requests: string[];
+  /** The channels `getChannels` answers; null makes it reject as where there is no in-app purchase. */
+  channels: FakePaymentChannel[] | null;
+}
+
+export interface FakePaymentChannel extends PaymentChannel {
+  /** What `requestProducts` answers (the asked-for ids only); null makes it reject. */
+  products: IapProduct[] | null;
+  /** What `requestPayment` resolves with (its `payment` is the request); null makes it reject as a cancel. */
+  purchase: Pick<IapPurchase, 'transactionIdentifier' | 'transactionReceipt' | 'transactionDate'> | null;
+  readonly productRequests: string[][];
+  readonly paymentRequests: IapPaymentRequest[];
+}
+
+/** An Apple in-app purchase channel whose answers a test sets. */
+export function fakeAppleChannel(): FakePaymentChannel {
+  const channel: FakePaymentChannel = {
+    id: 'appleiap',
+    description: 'In-App Purchase',
+    products: [],
+    purchase: null,
+    productRequests: [],
+    paymentRequests: [],
+    async requestProducts(ids) {
+      channel.productRequests.push([...ids]);
+      if (!channel.products) throw new Error('requestProducts:fail');
+      return channel.products.filter((p) => ids.includes(p.productid)).map((p) => ({ ...p }));
+    },
+    async requestPayment(request) {
+      channel.paymentRequests.push({ ...request });
+      if (!channel.purchase) throw new Error('requestPayment:fail cancel');
+      return { ...channel.purchase, payment: { ...request } };
+    },
+  };
+  return channel;
 }
 
 function fakePayment(): FakePayment {
   const payment: FakePayment = {
-    receipt: null,
-    requests: [],
-    async requestApplePayment(productId) {
-      payment.requests.push(productId);
-      if (!payment.receipt) throw new UnavailableError('apple-pay');
-      return { ...payment.receipt };
+    channels: null,
+    async getChannels() {
+      if (!payment.channels) throw new UnavailableError('payment');
+      return [...payment.channels];
     },
   };
   return payment;
@@ -629,6 +681,10 @@ export function createFakeImage(): FakeImage {
     async readQrCode(path) {
       if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
       return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
+    },
+    async getImageInfo(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return { width: 750, height: 500, type: 'image/png' };
     },
   };
   return image;

@@ -110,7 +110,8 @@ describe('checkVersion', () => {
     expect(asked).toEqual(c.asked ? [c.asked] : []);
     expect(fake.dialog.modals).toEqual(c.dialog ? [{ title: '更新提示', content: '发现新的版本，请尽快更新' }] : []);
     expect(fake.dialog.toasts.map((t) => t.title)).toEqual(c.toast ? ['正在下载更新...'] : []);
-    expect(fake.runtime.installed).toHaveLength(c.installed ? 1 : 0);
+    // A resource package for an older listed version, the full package for an unlisted one.
+    expect(fake.runtime.installed.map((i) => i.kind)).toEqual(c.installed ? [c.installed === HOT ? 'resource' : 'full'] : []);
     if (!c.https) expect(transfer).not.toHaveBeenCalled();
     if (c.installed) {
       // The installer got the very package downloaded from that address, without the token.
@@ -120,14 +121,18 @@ describe('checkVersion', () => {
     }
   });
 
-  it('ends silently in a browser, where nothing can be installed', async () => {
+  it.each([
+    ['a resource package', ['1.2.4', '1.2.5']],
+    ['a full package', ['2.0.0']],
+  ])('in a browser, where nothing can be installed, %s is neither offered nor downloaded', async (_what, versions) => {
     const warn = vi.spyOn(console, 'warn');
     fakePlatform().runtime.canInstall = false;
-    await control('/__test/versions', { versions: ['1.2.4', '1.2.5'] });
+    await control('/__test/versions', { versions });
     await httpsTexts();
     await expect(store.checkVersion()).resolves.toBeUndefined();
     await updatesEnded();
-    expect(transfer).toHaveBeenCalledTimes(2);
+    expect(transfer).not.toHaveBeenCalled();
+    expect(fakePlatform().dialog.modals).toEqual([]);
     expect(fakePlatform().dialog.toasts).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });

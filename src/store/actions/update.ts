@@ -40,8 +40,8 @@ async function downloaded(url: string): Promise<DownloadResult | null> {
 }
 
 export function createUpdateActions(sources: UpdateSources) {
-  /** Fetches the package address under `key`, then downloads, checks and installs it. */
-  async function install(key: string, beforeDownload?: () => void): Promise<void> {
+  /** Fetches the package address under `key`, then downloads, checks and installs it as a package of `kind`. */
+  async function install(key: string, kind: 'resource' | 'full', beforeDownload?: () => void): Promise<void> {
     const reply = await sources.getAppText({ key });
     const url = fieldOf<unknown>(reply, key);
     // Only https: a package from anywhere else could have been swapped on the way.
@@ -55,7 +55,7 @@ export function createUpdateActions(sources: UpdateSources) {
       const text = await signature.file.text();
       releaseLocalFile(signature.tempFilePath);
       if (!(await verifyPackage(pkg.file, text))) return;
-      await platform.runtime.installPackage(pkg.tempFilePath);
+      await platform.runtime.installPackage(pkg.tempFilePath, { kind });
     } finally {
       releaseLocalFile(pkg.tempFilePath);
     }
@@ -64,7 +64,7 @@ export function createUpdateActions(sources: UpdateSources) {
   async function offerFullPackage(): Promise<void> {
     const answer = await platform.dialog.showModal({ title: '更新提示', content: '发现新的版本，请尽快更新' });
     if (!answer.confirm) return;
-    await install(TEXT_UPDATE_URL, () => platform.dialog.showToast({ title: '正在下载更新...', icon: 'none' }));
+    await install(TEXT_UPDATE_URL, 'full', () => platform.dialog.showToast({ title: '正在下载更新...', icon: 'none' }));
   }
 
   return {
@@ -78,7 +78,9 @@ export function createUpdateActions(sources: UpdateSources) {
       const versions = Array.isArray(reply) ? reply.map(String) : [];
       const at = versions.indexOf(platform.runtime.version);
       if (at >= 0 && at === versions.length - 1) return 'noneed';
-      quietly(at >= 0 ? install(TEXT_HOT_UPDATE_URL) : offerFullPackage());
+      // Where nothing can be installed (a browser) nothing is downloaded or offered.
+      if (!platform.runtime.canInstallPackages()) return undefined;
+      quietly(at >= 0 ? install(TEXT_HOT_UPDATE_URL, 'resource') : offerFullPackage());
       return undefined;
     },
   };

@@ -1,0 +1,82 @@
+// A production build leaves the development shell out: none of its modules or texts are in the bundle, and
+// there WeChat stays unavailable (a tap on the WeChat button asks nobody and reaches no stand-in).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ConsoleMessage } from 'playwright-core';
+import { startServer, type RunningServer } from '../scripts/serve';
+import { openApp } from './harness';
+import type { LoggedRequest } from '../server/routes/control';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SHELL_DIR = path.join(ROOT, 'src/platform/dev-shell') + path.sep;
+
+let dist: string;
+let server: RunningServer;
+const bundled: string[] = [];
+
+beforeAll(async () => {
+  dist = await mkdtemp(path.join(os.tmpdir(), 'app-production-'));
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'list-bundled-modules',
+        generateBundle(_options, bundle) {
+          for (const output of Object.values(bundle)) if (output.type === 'chunk') bundled.push(...output.moduleIds);
+        },
+      },
+    ],
+  });
+  server = await startServer({ port: 0, dist });
+}, 120_000);
+
+afterAll(async () => {
+  await server?.close();
+  if (dist) await rm(dist, { recursive: true, force: true });
+});
+
+async function builtFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
+}
+
+describe('a production build', () => {
+  it('holds no module and no text of the development shell', async () => {
+    expect(bundled.some((id) => id.includes(`${path.sep}src${path.sep}platform${path.sep}`))).toBe(true);
+    expect(bundled.filter((id) => path.normalize(id).startsWith(SHELL_DIR))).toEqual([]);
+    const scripts = (await builtFiles(dist)).filter((f) => /\.(js|css|html)$/.test(f));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const file of scripts) {
+      const text = await readFile(file, 'utf8');
+      for (const mark of ['/__dev/', '模拟微信', 'dev-sheet']) expect(text.includes(mark), `${mark} in ${file}`).toBe(false);
+    }
+  });
+
+  it('answers a WeChat sign-in with UnavailableError: nobody is asked, nothing is sent, the overlay ends', async () => {
+    const app = await openApp({ origin: server.url, query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
+    const warnings: string[] = [];
+    app.page.on('console', (m: ConsoleMessage) => void (m.type() === 'warning' && warnings.push(m.text())));
+    try {
+      const { page } = app;
+      await page.waitForFunction(() => '__screen' in window);
+      await page.evaluate(() => (window as unknown as { __screen: { navigateTo(u: string): Promise<void> } }).__screen.navigateTo('/pages/user/login'));
+      const wechat = page.locator('.screen-page.is-top').getByRole('button', { name: '微信登录' });
+      await wechat.click();
+      await expect.poll(() => warnings.join('\n')).toMatch(/WeChat authorisation failed.*wechat is not available on this device/s);
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+      expect(await page.locator('.dev-sheet').count()).toBe(0);
+      const seen = (await (await server.standIn.app.request('/__test/requests')).json()) as LoggedRequest[];
+      expect(seen.filter((r) => r.path.startsWith('/__dev/') || r.path === '/api/authorizations/wechat')).toEqual([]);
+      expect(app.pageErrors.map(String)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

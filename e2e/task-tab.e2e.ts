@@ -1,0 +1,92 @@
+// The "任务" tab in a phone browser: the wallet header, the daily claim, the next day's cell, the task panels
+// and the pages their buttons open; signed out, the login dialog.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { signinConfig } from '../server/fixtures/tasks';
+
+let app: OpenedApp;
+let page: Page;
+
+const top = () => page.locator('.screen-page.is-top');
+const tab = (text: string) => top().locator('.screen-tabbar__item', { hasText: text });
+const claims = () => standIn<{ method: string }[]>('/__test/requests?path=%2Fapi%2Fdailypunching').then((r) => r.filter((q) => q.method === 'POST'));
+
+async function openTaskTab(signedIn: boolean): Promise<void> {
+  const storage = signedIn ? (await signIn()).storage : {};
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  page = app.page;
+  await tab('任务').click();
+  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/task');
+  await top().locator('.task__cell').first().waitFor();
+}
+
+beforeEach(async () => {
+  await resetStandIn();
+});
+
+afterEach(async () => {
+  expect(app.pageErrors.map(String)).toEqual([]);
+  await app.close();
+});
+
+describe('task tab', () => {
+  it('claims today once: gold grows on the stand-in, the cell turns claimed, a second tap sends nothing', async () => {
+    await openTaskTab(true);
+    const t = top();
+    // The seeded user holds 3680 gold and 560 frozen, with two days of his run claimed.
+    await expect.poll(() => t.locator('.task__gold').textContent()).toBe('4,240');
+    await expect.poll(() => t.locator('.task__today').textContent()).toBe(`今天签到可得${signinConfig()[2]}金币`);
+    expect(await t.locator('.task__run').textContent()).toBe('已连续签到2天');
+    await screenshot(page, 'task-tab-signed-in');
+
+    const button = t.locator('.task__claim');
+    expect(await t.locator('.task__cell').nth(2).locator('.task__claim').count()).toBe(1);
+    await button.dispatchEvent('click');
+    await button.dispatchEvent('click');
+    await expect.poll(() => t.locator('.task__today').textContent()).toBe('今天已签到');
+    expect(await t.locator('.task__run').textContent()).toBe('已连续签到3天');
+    expect(await t.locator('.task__cell.is-claimed').count()).toBe(3);
+    expect(await t.locator('.task__claim').count()).toBe(0);
+    await expect.poll(() => t.locator('.task__gold').textContent()).toBe((4240 + signinConfig()[2]).toLocaleString('en'));
+    expect(await claims()).toHaveLength(1);
+
+    // The next day on the stand-in: a return to the tab offers the next cell, without a restart.
+    await standIn('/__test/days', { body: { days: 1 } });
+    await tab('资讯').click();
+    await tab('任务').click();
+    await expect.poll(() => t.locator('.task__today').textContent()).toBe(`今天签到可得${signinConfig()[3]}金币`);
+    expect(await t.locator('.task__cell').nth(3).locator('.task__claim').count()).toBe(1);
+  });
+
+  it('signed out: no gold, the first cell to claim, and the login dialog on every action', async () => {
+    await openTaskTab(false);
+    const t = top();
+    expect(await t.locator('.task__gold').textContent()).toBe('0');
+    expect(await t.locator('.task__point').textContent()).toBe('积分：0');
+    expect(await t.locator('.task__run').textContent()).toBe('已连续签到0天');
+    expect(await t.locator('.task__cell').first().locator('.task__claim').count()).toBe(1);
+    await screenshot(page, 'task-tab-signed-out');
+
+    const dialog = t.locator('.common-dialog', { hasText: '您还未登录，不能操作' });
+    await t.locator('.task__claim').click();
+    await dialog.waitFor();
+    await dialog.getByText('取消').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await t.locator('.task__exchange').click();
+    await dialog.getByText('去登录').click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+    expect(await claims()).toHaveLength(0);
+  });
+
+  it('shows the points rules from the server and closes them on "知道了"', async () => {
+    await openTaskTab(false);
+    const t = top();
+    await t.locator('.task__info').click();
+    const dialog = t.locator('.common-dialog', { hasText: '积分说明' });
+    await expect.poll(() => dialog.locator('.common-dialog__content').textContent()).toContain('积分可用于参与平台活动');
+    await dialog.getByText('知道了').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
