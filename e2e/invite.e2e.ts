@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { decodePng } from '../build/png';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, type OpenedApp } from './harness';
+import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -54,7 +54,7 @@ afterEach(async () => {
 });
 
 describe('friends', () => {
-  it('pages the 23 friends to the end, the default picture for one without; "去提醒" says WeChat is not there', async () => {
+  it('pages the 23 friends to the end, the default picture for one without; "去提醒" switches to WeChat', async () => {
     await start();
     await openPage('pages/user/friends');
     const rows = () => top().locator('.friend-row');
@@ -69,7 +69,7 @@ describe('friends', () => {
     await top().getByText('没有更多了').waitFor();
     expect(await rows().nth(3).locator('img').getAttribute('src')).toBe('/static/user/ic-user-default.png');
     await rows().first().getByText('去提醒').click();
-    await expect.poll(() => toast().innerText()).toContain('未检测到微信');
+    await expect.poll(() => standIn('/__test/wechat/launches')).toEqual([{ target: 'com.tencent.mm' }]);
   });
 
   it('a new user sees the empty view, whose "去邀请" opens the invite page', async () => {
