@@ -4,6 +4,7 @@ import type { ServerState } from '../state';
 import article from './article';
 import auth from './auth';
 import base from './base';
+import invite from './invite';
 import control from './control';
 import devShell from './dev-shell';
 import news from './news';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   shortcode,
   push,
   reward,
+  invite,
   tasks,
   uploads,
   vip,

@@ -364,6 +364,14 @@ export interface Region {
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
 
+/** One invited friend of the user (a page of `FRIENDS_LIST`). */
+export interface Friend {
+  id: number;
+  /** Empty when the friend has no picture. */
+  avatar: string;
+  name: string;
+}
+
 // ---- campaigns of the in-app web page ----
 
 export interface ActivityConfigEntry {
