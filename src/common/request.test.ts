@@ -139,24 +139,21 @@ describe('reply statuses', () => {
     expect(opened).toEqual(opens ? ['/pages/user/login'] : []);
   });
 
-  it('reads the login flag for a 204 when the reply arrives, not when the call was made', async () => {
-    await server.script({ path: '/api/probe', status: 204, times: 2 });
-
-    signIn('old-token');
-    const signedOutMeanwhile = http.delete('/probe');
-    session.hasLogin = false;
-    expect(await outcome(signedOutMeanwhile)).toEqual({ resolved: '' });
-    expect((await lastRequest('/api/probe')).headers.authorization).toBe('Bearer old-token');
+  // The session is read when the reply arrives; a 204 ends only the session its call went out with.
+  it.each([
+    { name: 'signed out meanwhile', before: 'old-token', after: '', sent: 'Bearer old-token' },
+    { name: 'signed in meanwhile', before: '', after: 'new-token', sent: undefined },
+    { name: 'signed in again as another meanwhile', before: 'old-token', after: 'new-token', sent: 'Bearer old-token' },
+  ])('a 204 to a call sent before the session changed ($name) resolves and signs nobody out', async ({ before, after, sent }) => {
+    await server.script({ path: '/api/probe', status: 204 });
+    if (before) signIn(before);
+    const call = http.get('/probe');
+    Object.assign(session, { hasLogin: false, loginInfo: {} });
+    if (after) signIn(after);
+    expect(await outcome(call)).toEqual({ resolved: '' });
+    expect((await lastRequest('/api/probe')).headers.authorization).toBe(sent);
     expect(session.logouts).toBe(0);
-
-    session.loginInfo = {};
-    const signedInMeanwhile = http.get('/probe');
-    signIn('new-token');
-    const result = await outcome(signedInMeanwhile);
-    expect('rejected' in result && isShownError(result.rejected)).toBe(true);
-    expect((await lastRequest('/api/probe')).headers.authorization).toBeUndefined();
-    expect(session.logouts).toBe(1);
-    expect(opened).toEqual(['/pages/user/login']);
+    expect(opened).toEqual([]);
   });
 
   it('rejects a transport failure with the failure record, showing nothing and emitting nothing', async () => {

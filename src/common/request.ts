@@ -175,15 +175,16 @@ function signOut(): void {
   });
 }
 
-/** Acts on a reply's status; returns the body for the outcomes the caller goes on with. */
-function settle(status: number, body: unknown): unknown {
+/** Acts on a reply's status; returns the body for the outcomes the caller goes on with. `sent` is the call's address and headers. */
+function settle(status: number, body: unknown, sent: { address: string; headers: RequestHeader }): unknown {
   switch (status) {
     case 200:
     case 304:
       return body;
     case 204:
-      // The flag as it is now, when the reply arrives: a sign-out since the call counts.
-      if (!session.signedIn()) return body;
+      // The session as it is now, when the reply arrives: a sign-out since the call counts. A reply to a call
+      // that went out without this session's token (sent signed out, or with an earlier one) says nothing of it.
+      if (!session.signedIn() || sent.headers.Authorization !== authorization(sent.address).Authorization) return body;
       signOut();
       openLoginPage();
       break;
@@ -277,7 +278,7 @@ async function request<T = Reply>(
   if (!sessionRules && status !== 200 && status !== 304 && status !== 204) {
     throw new RequestFailure(`request:fail status ${status}`, status, body);
   }
-  return settle(status, body) as T;
+  return settle(status, body, { address, headers }) as T;
 }
 
 async function upload<T = Reply>(
