@@ -214,12 +214,16 @@ describe('gates and links', () => {
   it('a tap on "去登录" while the article is still sliding in is carried out when the slide ends', async () => {
     const article = newsArticle(baseUrl, 1005)!;
     await start();
+    // The push holds still until the clock runs on, however long the article takes to come on a busy machine.
+    await page.clock.pauseAt(Date.now() + 1000);
     await top().getByText(article.title).first().click();
     const go = page.locator('.screen-page[data-route="pages/news/detail"]').getByText('去登录', { exact: true });
     await go.waitFor();
     // Still animating: the tap lands during the push.
     expect(await page.locator('.screen-page[data-route="pages/news/detail"]').getAttribute('class')).toMatch(/is-enter/);
     await go.click({ force: true });
+    expect(await top().getAttribute('data-route')).toBe('pages/news/detail');
+    await page.clock.resume();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
   });
 
