@@ -174,13 +174,17 @@ describe('the news poster', () => {
     const frame = await top().locator('.wrapper').boundingBox();
     expect(frame!.height / frame!.width).toBeCloseTo(712 / 486, 2);
 
-    // The save needs the finished export; tap until the download comes.
+    // The save needs the finished export, which shows nothing and on a busy machine takes seconds: tap until
+    // the toast says it saved (a tap before then does nothing, so no toast is waited for).
     const download = page.waitForEvent('download');
     await expect
-      .poll(async () => {
-        await top().getByText('保存到本地').click();
-        return toast().innerText().catch(() => '');
-      })
+      .poll(
+        async () => {
+          await top().getByText('保存到本地').click();
+          return (await toast().allInnerTexts()).join('\n');
+        },
+        { timeout: 15_000 },
+      )
       .toContain('保存成功');
     await screenshot(page, 'invite-poster');
     const png = decodePng(await readFile((await (await download).path())!));
