@@ -101,6 +101,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     }, entries);
   }
   const page = await context.newPage();
+  if (process.env.E2E_THROTTLE) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_THROTTLE) });
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   if (opts.clock) await page.clock.install();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant/es/toast';
 import { flushPromises } from '@vue/test-utils';
 import { createBrowserDialog } from './dialog';
@@ -84,6 +84,17 @@ describe('toast and waiting overlay', () => {
 });
 
 describe('action sheet and pickers', () => {
+  // The pickers' code is transformed on its first import, which takes seconds on a busy machine (the region
+  // data above all); done once here, the cases time only the dialog, not the transform.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./dialog/option-picker.vue'),
+      import('./dialog/date-picker.vue'),
+      import('./dialog/date-range-picker.vue'),
+      import('./dialog/region-picker.vue'),
+    ]);
+  }, 60_000);
+
   it('answers the index tapped, or null on cancel', async () => {
     const dialog = createBrowserDialog();
     const chosen = dialog.showActionSheet({ itemList: ['保存图片', '识别二维码'] });
