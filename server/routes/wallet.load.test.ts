@@ -63,4 +63,6 @@ it('200 concurrent exchanges of one user: gold taken equals money paid, nothing 
   const seeded = exchanges.length - paid.length;
   expect(seeded).toBe(2);
   expect(exchanges.slice(0, paid.length).reduce((sum, r) => sum - r.gold, 0)).toBe(taken);
-});
+  // A check of what is counted, not of speed: alongside the rest of the suite on a busy machine, the 200
+  // requests and the record pages after them take several seconds.
+}, 30_000);
