@@ -103,12 +103,16 @@ describe('the news tab', () => {
     const pages = pagesOf(3);
     for (let p = 2; p <= pages; p++) {
       // The reader keeps scrolling to the end until the next page is there: blocks drawn near the
-      // view can lengthen the list just after a scroll reached its end.
+      // view can lengthen the list just after a scroll reached its end. Counted and scrolled in one step
+      // in the page, so no scroll follows the page's arrival and asks for the one after it.
       await expect
-        .poll(async () => {
-          await toEnd(list(3));
-          return cells(3);
-        })
+        .poll(() =>
+          list(3).evaluate((el, want) => {
+            const count = el.querySelectorAll('.news-cell').length;
+            if (count < want) el.scrollTo({ top: el.scrollHeight });
+            return count;
+          }, p * 10),
+        )
         .toBe(p * 10);
     }
     await toEnd(list(3));
