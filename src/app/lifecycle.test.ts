@@ -82,7 +82,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 3, 5, 9, 0));
   log = [];
-  globalData = { hasLogin: false, geoInfo: {} };
+  globalData = { hasLogin: false, geoInfo: {}, consentDue: false };
   for (const fn of Object.values(mocks)) fn.mockClear();
   mocks.get.mockResolvedValue({});
   for (const [name, fn] of Object.entries(onNotice)) bus.on(name, fn);
@@ -126,8 +126,10 @@ describe('launch', () => {
     expect(globalData.hasLogin).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
     expect(log).toEqual([]);
+    expect(globalData.consentDue).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['emit readPrivacyProtect']);
+    expect(globalData.consentDue).toBe(true);
     await vi.advanceTimersByTimeAsync(199);
     expect(log).toEqual(['emit readPrivacyProtect']);
     await vi.advanceTimersByTimeAsync(1);

@@ -189,7 +189,10 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
       setTimeout(() => {
         globalData.hasLogin = store.hasLogin;
       }, LOGIN_FLAG_DELAY);
-      setTimeout(() => bus.emit('readPrivacyProtect'), PRIVACY_DELAY);
+      setTimeout(() => {
+        globalData.consentDue = true;
+        bus.emit('readPrivacyProtect');
+      }, PRIVACY_DELAY);
       if (signedIn) {
         void dispatch('reward info', () => store.getRewardInfo());
         void dispatch('reward config', () => store.getRewardConfig());

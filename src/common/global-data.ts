@@ -7,6 +7,11 @@ export interface GlobalData {
   hasLogin: boolean;
   /** The last location result, set just before `getLocationDone` is emitted. */
   geoInfo: GeoInfo;
+  /**
+   * Set when the start's privacy consent comes due, just before `readPrivacyProtect` is emitted; the news tab
+   * that acts on it takes it back. A news tab created after the event (its code slow to load) still acts, once.
+   */
+  consentDue: boolean;
 }
 
-export const globalData: GlobalData = reactive({ hasLogin: false, geoInfo: {} as GeoInfo });
+export const globalData: GlobalData = reactive({ hasLogin: false, geoInfo: {} as GeoInfo, consentDue: false });

@@ -114,6 +114,7 @@ beforeEach(() => {
   vi.mocked(navigateTo).mockReset();
   globalData.hasLogin = false;
   globalData.geoInfo = {};
+  globalData.consentDue = false;
 });
 
 afterEach(() => {
@@ -378,6 +379,19 @@ describe('the news tab: network, consent and taps', () => {
     expect(consent.calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(consent.calls).toEqual(shows ? ['show fade-in 0'] : []);
+  });
+
+  it('a tab created after the consent came due shows it, and a tab created after that one does not', async () => {
+    vi.useFakeTimers();
+    fakePlatform().system.info.platform = 'android';
+    const consent = fakeScreen().addWindow('common-popup');
+    globalData.consentDue = true;
+    const first = open({ categories: CATEGORIES, readPrivacyProtect: '' });
+    vi.advanceTimersByTime(100);
+    first.wrapper.unmount();
+    open({ categories: CATEGORIES, readPrivacyProtect: '' });
+    vi.advanceTimersByTime(100);
+    expect(consent.calls).toEqual(['show fade-in 0']);
   });
 
   it.each([
