@@ -101,7 +101,9 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     }, entries);
   }
   const page = await context.newPage();
-  if (process.env.E2E_THROTTLE) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_THROTTLE) });
+  // E2E_THROTTLE=4 runs every page four times slower, as on a busy machine: for hunting tests that assume timing.
+  const throttle = Number(process.env.E2E_THROTTLE ?? 1);
+  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
   if (opts.clock) await page.clock.install();
