@@ -568,6 +568,35 @@ function noResults(): Layer[] {
   ];
 }
 
+// ---- Membership pages ----
+
+/** An empty sheet of paper with its lines, for lists that hold nothing. */
+function emptySheet(): Layer[] {
+  return [
+    { shape: outline(roundRect(90, 50, 270, 290, 18), 10), color: '#d6d6d6' },
+    { shape: union(line(125, 110, 235, 110, 10), line(125, 160, 235, 160, 10), line(125, 210, 195, 210, 10)), color: '#dddddd' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+/** A membership card with its stripe, for an empty card bag. */
+function emptyCard(): Layer[] {
+  return [
+    { shape: outline(roundRect(50, 100, 310, 260, 22), 10), color: '#d6d6d6' },
+    { shape: line(60, 150, 300, 150, 18), color: '#dddddd' },
+    { shape: line(90, 215, 170, 215, 10), color: '#dddddd' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+/** The "expired" stamp: two rings with a bar across. */
+function expireStamp(): Layer[] {
+  return [
+    { shape: union(outline(circle(154, 146, 128), 12), outline(circle(154, 146, 100), 6)), color: '#8c8c8c' },
+    { shape: roundRect(40, 120, 268, 172, 8), color: '#8c8c8c' },
+  ];
+}
+
 const VOTE_GREY = '#b8b8b8';
 
 const TAB_GREY = '#747474';
@@ -630,6 +659,9 @@ function main(): void {
   write('public/static/task/coin.png', 96, 96, coin(96));
   write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
   write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));
+  write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
+  write('public/static/empty/Nonewsyet@2x.png', 360, 360, emptyCard());
+  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
 }
 
 main();

@@ -84,3 +84,10 @@ export async function bodyOf(c: Context): Promise<Record<string, unknown>> {
     return {};
   }
 }
+
+/** A whole number of at least 1 written in digits (a page number, an id), else null. */
+export function positive(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}

@@ -16,6 +16,7 @@ import sync from './sync';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
+import vip from './vip';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   reward,
   tasks,
   uploads,
+  vip,
   devShell,
   testEnv,
 ];

@@ -2,6 +2,7 @@
 // and the outside ways of opening a page (push messages, launch links, clipboard short codes).
 import { bus } from '@/common/bus';
 import { env } from '@/common/env';
+import { resendIapReports } from '@/common/iap-reports';
 import { isShownError } from '@/common/request';
 import type { AdItem, DeviceInfo, GeoInfo, StoredNewsCategory } from '@/common/records';
 import type { StatEvent } from '@/common/utils';
@@ -170,6 +171,8 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         void dispatch('reward info', () => store.getRewardInfo());
         void dispatch('reward config', () => store.getRewardConfig());
         void dispatch('user record', () => store.getUserInfo());
+        // An Apple charge whose report failed last time is reported before anything else may need it.
+        void dispatch('kept Apple purchases', () => resendIapReports());
       }
       dispatchThen(
         'sign-in list',

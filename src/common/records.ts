@@ -321,6 +321,7 @@ export interface Region {
 
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
+
 // ---- campaigns of the in-app web page ----
 
 export interface ActivityConfigEntry {
@@ -344,4 +345,62 @@ export interface TrackReport {
   utm_source: string;
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
+}
+
+// ---- membership ----
+
+/** One membership plan of the shop (also the `goods` of an order and of a card). */
+export interface VipGoods {
+  id: number;
+  name: string;
+  /** Fen. */
+  price: FenAmount;
+  tag?: string;
+  /** HTML: the plan's rights. */
+  description?: string;
+  /** The App Store product id; plans without one are not sold on iOS. */
+  ios_product_code?: string;
+  thumbnails?: string;
+  bg?: string;
+}
+
+export interface VipGoodsType {
+  id: number;
+  name: string;
+  data: VipGoods[];
+}
+
+/** One membership order; `status` 0 cancelled, 1 and 2 awaiting payment, 3 paid, 4 failed. */
+export interface VipOrder {
+  id: number;
+  order_no: string;
+  goods?: Pick<VipGoods, 'name' | 'thumbnails' | 'ios_product_code'>;
+  amount: FenAmount;
+  status: number;
+  updated_at: DateTimeText;
+}
+
+/** One membership the user holds; `status` 1 active, 2 expired. */
+export interface VipCard {
+  status: number | string;
+  goods?: Pick<VipGoods, 'name' | 'description' | 'bg'>;
+  expire_text: string;
+  consume_count?: number;
+  consume_limit?: number;
+}
+
+/** A shop order credited to the user. */
+export interface CouponOrder {
+  id: number;
+  order_no: string;
+  goods_name: string;
+  order_amount: FenAmount;
+  estimate_gold?: number;
+  act_gold?: number;
+  has_gold_io?: number;
+  order_status_desc: string;
+  order_type_desc: string;
+  order_time: DateTimeText;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
 }
