@@ -238,7 +238,7 @@ describe('WeChat sign-in, with WeChat played by the development shell', () => {
     await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
     expect(await stored('hasLogin')).not.toBe(true);
     // The WeChat token stays out of the page address.
-    const [, , binding] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    const [, , binding] = await stackPages(page);
     expect(Object.keys(binding.options)).toEqual(['wechat']);
 
     await phoneBox().fill('13712345678');
