@@ -11,6 +11,7 @@ import push from './push';
 import reward from './reward';
 import search from './search';
 import session from './session';
+import shareTask from './share-task';
 import shortcode from './shortcode';
 import sync from './sync';
 import tasks from './tasks';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   push,
   reward,
   tasks,
+  shareTask,
   uploads,
   vip,
   devShell,

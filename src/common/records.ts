@@ -404,3 +404,19 @@ export interface CouponOrder {
   created_at: DateTimeText;
   updated_at: DateTimeText;
 }
+
+// ---- rewarded sharing and the income ranking ----
+
+/** The share order a rewarded share or read of an article carries. */
+export interface ShareOrder {
+  order_no: string;
+}
+
+/** One row of an income ranking: `id` is the place (1 first). */
+export interface GoldRankItem {
+  id: number | string;
+  avatar?: string;
+  name: string;
+  friends_num: number;
+  gold: number;
+}
