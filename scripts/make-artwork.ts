@@ -597,6 +597,48 @@ function expireStamp(): Layer[] {
   ];
 }
 
+/** The invite card's ground: red, a gold band for the figures, a white plate under the QR code (616 x 1096). */
+function inviteCard(): Layer[] {
+  return [
+    { shape: roundRect(0, 0, 616, 1096, 0), color: vertical('#ff5e4d', '#d92b2f', 0, 1096) },
+    { shape: circle(308, 520, 300), color: '#ffd27a', opacity: 0.12 },
+    { shape: roundRect(60, 300, 556, 620, 40), color: '#ff7d5e', opacity: 0.55 },
+    { shape: outline(roundRect(60, 300, 556, 620, 40), 4), color: '#ffd27a' },
+    { shape: roundRect(150, 620, 466, 940, 24), color: '#ffffff', opacity: 0.18 },
+    { shape: roundRect(90, 920, 526, 1010, 45), color: '#fff3dc' },
+    ...[
+      [70, 90, 10],
+      [540, 150, 8],
+      [110, 760, 7],
+      [520, 820, 11],
+      [320, 70, 6],
+    ].map(([x, y, r]) => ({ shape: circle(x, y, r), color: '#ffe0a0', opacity: 0.8 })),
+  ];
+}
+
+/** Two faces and an empty list: the friends list without friends. */
+function noFriends(): Layer[] {
+  return [
+    { shape: roundRect(50, 210, 310, 330, 30), color: '#f0f0f0' },
+    { shape: union(circle(140, 120, 46), roundRect(74, 180, 206, 260, 60)), color: '#d9d9d9' },
+    { shape: union(circle(230, 140, 36), roundRect(178, 190, 282, 262, 48)), color: '#e6e6e6' },
+    { shape: line(90, 300, 270, 300, 8), color: '#dddddd' },
+  ];
+}
+
+/** A gift box with a ribbon (194 x 136 at 2x). */
+function gift(): Layer[] {
+  return [
+    { shape: roundRect(100, 110, 290, 260, 14), color: vertical('#ff7a5a', '#f44b50', 110, 260) },
+    { shape: roundRect(86, 80, 304, 120, 12), color: '#ff5e4d' },
+    { shape: union(roundRect(182, 80, 208, 260, 2), line(195, 80, 150, 30, 14), line(195, 80, 240, 30, 14)), color: '#ffd84a' },
+  ];
+}
+
+function downloadIcon(): Shape {
+  return union(line(36, 12, 36, 46, 6), polyline([[22, 34], [36, 48], [50, 34]], 6), polyline([[14, 46], [14, 58], [58, 58], [58, 46]], 6));
+}
+
 const VOTE_GREY = '#b8b8b8';
 
 const TAB_GREY = '#747474';
@@ -744,6 +786,10 @@ function main(): void {
   write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
   write('public/static/empty/Nonewsyet@2x.png', 360, 360, emptyCard());
   write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
+  write('public/static/user/poster-template4.png', 616, 1096, inviteCard());
+  write('public/static/user/friends-empty.png', 360, 360, noFriends());
+  write('public/static/user/invite-gift.png', 388, 272, gift());
+  write('public/static/user/ic-download.png', 72, 72, [{ shape: downloadIcon(), color: '#4a90e2' }]);
 }
 
 main();

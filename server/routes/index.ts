@@ -4,6 +4,7 @@ import type { ServerState } from '../state';
 import article from './article';
 import auth from './auth';
 import base from './base';
+import invite from './invite';
 import control from './control';
 import devShell from './dev-shell';
 import news from './news';
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   reward,
   tasks,
   shareTask,
+  invite,
   uploads,
   vip,
   devShell,

@@ -3,7 +3,8 @@
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
 import type { StandInUser } from '../state';
-import { bearerToken, requireUser } from '../http';
+import { bearerToken, requireUser, unprocessable } from '../http';
+import { dateTimeMinutesAgo } from '../fixtures/clock';
 import { api } from '../../src/common/api';
 import type {
   Achievement,
@@ -28,6 +29,8 @@ const API = '/api';
 
 /** The seeded account carries a history; any other account starts from nothing. */
 const SEEDED_USER_ID = 1;
+/** Gold an achievement's reward pays. */
+export const ACHIEVEMENT_GOLD = 200;
 
 interface UserSyncData {
   goldStat: GoldStat;
@@ -129,6 +132,17 @@ const sync: RouteModule = (app, state) => {
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);
   perUserGet(api.WITHDRAW_CONFIG, (data) => data.withdrawConfig);
   perUserGet(api.ACHIEVEMENT_LIST, (data) => data.achievements);
+  // A reached achievement pays once: claimed, it is done and dated; any other is refused.
+  app.post(`${API}/achivement/:id/reward`, (c) => {
+    const user = requireUser(c);
+    const achievement = dataOf(c, user).achievements.find((a) => String(a.id) === c.req.param('id'));
+    if (!achievement) return c.json({ message: 'Not Found' }, 404);
+    if (achievement.status !== 1) return unprocessable(c, { id: ['该成就奖励不可领取'] });
+    achievement.status = 2;
+    achievement.created_at = dateTimeMinutesAgo(0);
+    user.gold += ACHIEVEMENT_GOLD;
+    return c.json({ gold: ACHIEVEMENT_GOLD });
+  });
   perUserGet(api.FROZEN_GOLD, (data) => ({ frozen_gold: data.frozenGold }));
 
   // The placeholder pictures the seeded records point at.

@@ -420,3 +420,11 @@ export interface GoldRankItem {
   friends_num: number;
   gold: number;
 }
+
+/** One invited friend of the user (a page of `FRIENDS_LIST`). */
+export interface Friend {
+  id: number;
+  /** Empty when the friend has no picture. */
+  avatar: string;
+  name: string;
+}
