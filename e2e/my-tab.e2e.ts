@@ -4,17 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../build/png';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-}
+import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute } from './harness';
 
 let app: OpenedApp;
 let page: Page;
 
 const top = () => page.locator('.screen-page.is-top');
-const open = (url: string) => page.evaluate((u) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(u), url);
+const open = (url: string) => openRoute(page, url);
 const toast = () => page.locator('.van-toast--text:visible');
 const overlay = () => page.locator('.van-toast--loading:visible');
 

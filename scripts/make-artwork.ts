@@ -492,6 +492,7 @@ function noComments(): Layer[] {
   ];
 }
 
+
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
 }
@@ -579,15 +580,6 @@ function emptySheet(): Layer[] {
   ];
 }
 
-/** A membership card with its stripe, for an empty card bag. */
-function emptyCard(): Layer[] {
-  return [
-    { shape: outline(roundRect(50, 100, 310, 260, 22), 10), color: '#d6d6d6' },
-    { shape: line(60, 150, 300, 150, 18), color: '#dddddd' },
-    { shape: line(90, 215, 170, 215, 10), color: '#dddddd' },
-    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
-  ];
-}
 
 /** The "expired" stamp: two rings with a bar across. */
 function expireStamp(): Layer[] {
@@ -733,8 +725,96 @@ function write(rel: string, width: number, height: number, layers: Layer[]): voi
   console.log(`wrote ${rel}`);
 }
 
+
+// ---- The system pages: the app logo, notification categories, the row arrow, the guide slides ----
+
+/** A layer set drawn `f` times larger. */
+function scaled(layers: Layer[], f: number): Layer[] {
+  return layers.map((l) => ({
+    ...l,
+    shape: (x: number, y: number) => l.shape(x / f, y / f) * f,
+    color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x / f, y / f),
+  }));
+}
+
+function rightArrow(): Shape {
+  return polyline([[11, 7], [19, 15], [11, 23]], 2.6);
+}
+
+function bell(): Shape {
+  const dome = union(intersect(circle(73, 70, 30), above(72)), roundRect(43, 66, 103, 96, 4));
+  return union(dome, roundRect(36, 92, 110, 100, 4), circle(73, 106, 8), circle(73, 37, 5));
+}
+
+function wallet(): Shape {
+  return union(
+    subtract(roundRect(36, 46, 110, 102, 10), roundRect(84, 64, 116, 84, 8)),
+    outline(roundRect(84, 64, 116, 84, 8), 5),
+    circle(95, 74, 4),
+  );
+}
+
+function friends(): Shape {
+  const bodyAt = (cx: number, top: number, r: number) => intersect(roundRect(cx - r, top, cx + r, top + 2 * r, r * 0.8), above(top + r * 1.15));
+  return union(circle(60, 52, 14), bodyAt(60, 72, 24), circle(94, 58, 11), bodyAt(94, 76, 19));
+}
+
+/** A round tile in `color` with a white glyph, as the notification categories show them. */
+function categoryTile(color: string, glyph: Shape): Layer[] {
+  return [
+    { shape: circle(73, 73, 72), color },
+    { shape: glyph, color: '#ffffff' },
+  ];
+}
+
+function noMessages(): Layer[] {
+  const envelope = roundRect(70, 100, 290, 250, 24);
+  return [
+    { shape: circle(180, 180, 150), color: '#f5f5f5' },
+    { shape: envelope, color: '#e6e6e6' },
+    { shape: polyline([[78, 112], [180, 190], [282, 112]], 8), color: '#c8c8c8' },
+    { shape: line(80, 300, 280, 300, 6), color: '#dddddd' },
+  ];
+}
+
+/** A guide slide: a coloured top with rings and one large emblem, a white foot with grey text bars. */
+function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
+  const W = 750;
+  const H = 1228;
+  const FOOT = 860;
+  return [
+    { shape: roundRect(0, 0, W, H, 0), color: '#ffffff' },
+    { shape: intersect(roundRect(0, 0, W, FOOT, 0), union(circle(375, FOOT - 1500, 1560), above(FOOT - 120))), color: vertical(top, bottom, 0, FOOT) },
+    { shape: circle(620, 160, 180), color: '#ffffff', opacity: 0.18 },
+    { shape: circle(90, 700, 160), color: '#ffffff', opacity: 0.12 },
+    { shape: circle(375, 430, 230), color: '#ffffff', opacity: 0.9 },
+    { shape: outline(circle(375, 430, 268), 6), color: '#ffffff', opacity: 0.6 },
+    ...emblem,
+    ...[0, 1].map((i) => ({ shape: roundRect(215 + i * 60, 930 + i * 60, 535 - i * 60, 958 + i * 60, 14), color: i ? '#e6e6e6' : '#d0d0d0' })),
+  ];
+}
+
+function systemArtwork(): void {
+  write('public/static/logo.png', 360, 360, scaled(appLogo(), 3));
+  write('public/static/user/ic-list-Arrow@3x.png', 30, 30, [{ shape: rightArrow(), color: '#c0c0c0' }]);
+  write('public/static/system/ic-system@3x.png', 146, 146, categoryTile('#4a90e2', bell()));
+  write('public/static/system/ic-my@3x.png', 146, 146, categoryTile('#f5a623', wallet()));
+  write('public/static/system/ic-subordinate@3x.png', 146, 146, categoryTile('#f44b50', friends()));
+  write('public/static/empty/Nonewsyet@2x.png', 360, 360, noMessages());
+  const at = (layers: Layer[], f: number, dx: number, dy: number): Layer[] =>
+    scaled(layers, f).map((l) => ({
+      ...l,
+      shape: (x: number, y: number) => l.shape(x - dx, y - dy),
+      color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x - dx, y - dy),
+    }));
+  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)));
+  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)));
+  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)));
+}
+
 function main(): void {
   writeWalletPictures();
+  systemArtwork();
   const tabs: [string, Shape][] = [
     ['news', newspaper()],
     ['task', checklist()],
@@ -780,12 +860,11 @@ function main(): void {
   write('public/static/search/ic-delete.png', 48, 48, [{ shape: crossIcon(48, 3.5), color: '#999999' }]);
   write('public/static/search/ic-clear.png', 48, 48, clearIcon());
   write('public/static/empty/nosearch@2x.png', 340, 360, noResults());
+  write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
+  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
   write('public/static/task/coin.png', 96, 96, coin(96));
   write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
   write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));
-  write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
-  write('public/static/empty/Nonewsyet@2x.png', 360, 360, emptyCard());
-  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
   write('public/static/user/poster-template4.png', 616, 1096, inviteCard());
   write('public/static/user/friends-empty.png', 360, 360, noFriends());
   write('public/static/user/invite-gift.png', 388, 272, gift());

@@ -48,6 +48,16 @@ export function requireUser(c: Context): StandInUser {
   });
 }
 
+/**
+ * The caller of a per-user GET: null without a token (the server answers such calls with 204, see
+ * `noContent`); an unknown or expired token ends the call with 401.
+ */
+export function signedInCaller(c: Context): StandInUser | null {
+  return bearerToken(c) ? requireUser(c) : null;
+}
+
+export const noContent = (c: Context): Response => c.body(null, 204);
+
 /** 422 with the field errors, each field with its list of messages. */
 export function unprocessable(c: Context, errors: Record<string, string[]>): Response {
   return c.json({ errors } satisfies ApiError, 422);

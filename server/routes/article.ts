@@ -14,6 +14,7 @@ import {
   seededArticle,
   type SeededArticle,
 } from '../fixtures/articles';
+import { publishedArticle } from './submissions';
 
 // Numbers only, so "/news/category", "/news/hot" and "/news/user" stay with their own routes.
 const ARTICLE = '/api/news/:id{[0-9]{1,9}}';
@@ -46,7 +47,7 @@ const article: RouteModule = (app, state) => {
 
   function find(c: Context): SeededArticle | null {
     const id = Number(c.req.param('id'));
-    return seededArticle(originOf(c), id);
+    return seededArticle(originOf(c), id) ?? publishedArticle(state, id);
   }
 
   function votesOf(a: SeededArticle): NewsVote[] {

@@ -14,11 +14,14 @@ import search from './search';
 import session from './session';
 import shareTask from './share-task';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
+import system from './system';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
 import vip from './vip';
+import wallet from './wallet';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -28,6 +31,7 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [
   base,
   control,
+  system,
   sync,
   session,
   auth,
@@ -43,6 +47,8 @@ export const routeModules: RouteModule[] = [
   invite,
   uploads,
   vip,
+  wallet,
+  submissions,
   devShell,
   testEnv,
 ];

@@ -1,9 +1,10 @@
-// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, wallet, guides.
+// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, gold statistics,
+// guides (the wallet's own data is in routes/wallet.ts).
 // Per-user data lives here, made fresh from the fixtures on first use and again on every reset.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
 import type { StandInUser } from '../state';
-import { bearerToken, requireUser, unprocessable } from '../http';
+import { noContent, requireUser, signedInCaller, unprocessable } from '../http';
 import { dateTimeMinutesAgo } from '../fixtures/clock';
 import { api } from '../../src/common/api';
 import type {
@@ -11,7 +12,6 @@ import type {
   AppTextMap,
   GoldStat,
   TaskGroup,
-  WithdrawConfigItem,
 } from '../../src/common/records';
 import { newsCategories } from '../fixtures/categories';
 import { achievements } from '../fixtures/achievements';
@@ -22,7 +22,7 @@ import { notificationCategories } from '../fixtures/notifications';
 import { rewardConfig } from '../fixtures/reward';
 import { signinConfig, taskGroups } from '../fixtures/tasks';
 import { appTexts } from '../fixtures/texts';
-import { frozenGold, goldStatistics, withdrawConfig } from '../fixtures/wallet';
+import { goldStatistics } from '../fixtures/wallet';
 
 /** Every API path lies under this prefix. */
 const API = '/api';
@@ -34,18 +34,14 @@ export const ACHIEVEMENT_GOLD = 200;
 
 interface UserSyncData {
   goldStat: GoldStat;
-  frozenGold: number;
   achievements: Achievement[];
-  withdrawConfig: WithdrawConfigItem[];
   tasks: TaskGroup[];
 }
 
 function seededData(origin: string): UserSyncData {
   return {
     goldStat: goldStatistics(),
-    frozenGold: frozenGold(),
     achievements: achievements(origin),
-    withdrawConfig: withdrawConfig(),
     tasks: taskGroups(),
   };
 }
@@ -55,24 +51,12 @@ function newAccountData(origin: string): UserSyncData {
   const zeros = stat.seven_day_gold?.map(() => 0) ?? [];
   return {
     goldStat: { ...stat, today: 0, yesterday: 0, total_gold: 0, seven_day_gold: zeros, commission_gold: [...zeros] },
-    frozenGold: 0,
     achievements: achievements(origin).map((a) => ({ ...a, status: 3, created_at: '' })),
-    withdrawConfig: withdrawConfig(),
     tasks: taskGroups().map((g) => ({ ...g, data: g.data.map((t) => ({ ...t, completed_num: 0 })) })),
   };
 }
 
 const originOf = (c: Context): string => new URL(c.req.url).origin;
-
-/**
- * The caller of a per-user endpoint: null without a token (the server answers such calls with 204);
- * an unknown or expired token ends the call with 401.
- */
-function signedInCaller(c: Context): StandInUser | null {
-  return bearerToken(c) ? requireUser(c) : null;
-}
-
-const noContent = (c: Context): Response => c.body(null, 204);
 
 const sync: RouteModule = (app, state) => {
   let perUser = new Map<number, UserSyncData>();
@@ -130,7 +114,6 @@ const sync: RouteModule = (app, state) => {
   // Counted by the reward route; kept in the shared state so both see one count.
   perUserGet(api.REWARD_INFO, (_data, user) => state.rewardCounts(user));
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);
-  perUserGet(api.WITHDRAW_CONFIG, (data) => data.withdrawConfig);
   perUserGet(api.ACHIEVEMENT_LIST, (data) => data.achievements);
   // A reached achievement pays once: claimed, it is done and dated; any other is refused.
   app.post(`${API}/achivement/:id/reward`, (c) => {
@@ -143,7 +126,6 @@ const sync: RouteModule = (app, state) => {
     user.gold += ACHIEVEMENT_GOLD;
     return c.json({ gold: ACHIEVEMENT_GOLD });
   });
-  perUserGet(api.FROZEN_GOLD, (data) => ({ frozen_gold: data.frozenGold }));
 
   // The placeholder pictures the seeded records point at.
   app.get(`${FIXTURE_IMAGE_PREFIX}:file`, (c) => {

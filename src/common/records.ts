@@ -277,6 +277,34 @@ export interface WithdrawConfigItem {
   icon?: string;
 }
 
+/** One income record of the gold exchange page: signed gold, e.g. -2000 for an exchange. */
+export interface GoldRecord {
+  description: string;
+  created_at: DateTimeText;
+  gold: number;
+}
+
+/** The server's exchange rate: one gold in percent of a yuan (0.1 is 1000 gold a yuan). */
+export interface GoldRate {
+  proportion: number;
+}
+
+/** One past withdrawal; `status` is a key of WITHDRAW_STATUS. */
+export interface WithdrawRecord {
+  id: number;
+  status: string;
+  created_at: DateTimeText;
+  money: FenAmount;
+}
+
+/** One entry of the frozen gold, credited but not released yet. */
+export interface FrozenGoldRecord {
+  id: number;
+  desc: string;
+  created_at: DateTimeText;
+  frozen_gold: number;
+}
+
 export interface Achievement {
   id: number;
   /** 1 reached, 2 done, 3 unreached. */
@@ -312,6 +340,20 @@ export interface UploadResult {
 export interface ImageRecord {
   id: number;
   path: string;
+}
+
+/** One of the user's own submissions as the review lists it. */
+export interface MyNewsItem {
+  id: number | string;
+  title: string;
+  /** Shown as it comes. */
+  created_at: DateTimeText;
+  /** Gold earned for publishing. */
+  create_news?: number;
+  /** Extra gold for a quality item; 0 when none. */
+  grews_news?: number;
+  /** HTML: why it was refused. */
+  failure_info?: string;
 }
 
 /** A region code's display name. */

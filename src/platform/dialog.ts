@@ -2,6 +2,7 @@
 import type { Component } from 'vue';
 import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast';
 import 'vant/es/toast/style';
+import './dialog/notice.css';
 import ModalLayer from './dialog/modal-layer.vue';
 import ActionSheetLayer from './dialog/action-sheet-layer.vue';
 import { mountLayer, type Layer } from './dialog/layer';
@@ -20,6 +21,7 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true };
 const pickers = {
   option: () => import('./dialog/option-picker.vue'),
   date: () => import('./dialog/date-picker.vue'),
+  dateRange: () => import('./dialog/date-range-picker.vue'),
   region: () => import('./dialog/region-picker.vue'),
 };
 
@@ -29,6 +31,7 @@ export function createBrowserDialog(): DialogFacility {
   allowMultipleToast(true);
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
+  let notice: ToastWrapperInstance | null = null;
   const sheets = new Set<Layer<unknown>>();
   // Pickers still loading their code count as open; a close meanwhile stops them from appearing.
   let loadingPickers = 0;
@@ -54,8 +57,11 @@ export function createBrowserDialog(): DialogFacility {
 
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
-      // One toast at a time, as on the phone: a new one replaces the one showing.
+      // One toast at a time, as on the phone: a new one replaces the one showing, and the waiting
+      // overlay too, so a message is never drawn over a spinner that is about to go.
       toast?.close();
+      loading?.close();
+      loading = null;
       toast = vantToast({
         type: VANT_TOAST_TYPE[icon] ?? 'text',
         message: title,
@@ -85,17 +91,25 @@ export function createBrowserDialog(): DialogFacility {
     },
     showLoading({ title = '', mask = false } = {}) {
       loading?.close();
-      loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask });
+      // No fade: when a toast takes its place the spinner is gone before the message is drawn.
+      loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
     },
     hideLoading() {
       loading?.close();
       loading = null;
+    },
+    showNotice({ title }) {
+      loading?.close();
+      loading = null;
+      notice?.close();
+      notice = vantToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
     },
     showActionSheet({ itemList, title }) {
       return track(mountLayer<number | null>(ActionSheetLayer, { itemList, title }, null));
     },
     pickOption: (options) => openPicker<number>(pickers.option, options),
     pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),
+    pickDateRange: (options = {}) => openPicker<[string, string]>(pickers.dateRange, { ...options }),
     pickRegion: (options = {}) => openPicker<{ codes: string[]; names: string[] }>(pickers.region, { ...options }),
     isPickerOpen: () => loadingPickers > 0 || [...sheets].some((layer) => layer.open),
     closePicker() {

@@ -46,6 +46,15 @@ export interface ImageFacility {
   saveImageToAlbum(path: string): Promise<void>;
   /** The text of the first code found in the picture, or null when there is none; rejects when unreadable. */
   readQrCode(path: string): Promise<string | null>;
+  /** The picture's size and type; rejects when it cannot be read as a picture. */
+  getImageInfo(path: string): Promise<ImageInfo>;
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  /** The media type, "image/png"; empty when unknown. */
+  type: string;
 }
 
 /** The longest side a picture is scanned at: larger pictures are scaled down, which also keeps the scan quick. */
@@ -161,6 +170,17 @@ export function createBrowserImage(doc: Document = document): ImageFacility {
         a.remove();
         // The download has taken the file by the time this runs.
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      }
+    },
+
+    async getImageInfo(path) {
+      const blob = await blobOf(path);
+      const url = URL.createObjectURL(blob);
+      try {
+        const img = await loadPicture(url);
+        return { width: img.naturalWidth, height: img.naturalHeight, type: blob.type };
+      } finally {
+        URL.revokeObjectURL(url);
       }
     },
 
