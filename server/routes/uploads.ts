@@ -19,8 +19,8 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const SIGN_TTL_S = 600;
 const UPLOAD_TYPES = new Set(['avatar', 'news']);
 
-// The signing key is a setting; the default serves local runs only.
-const SIGN_KEY = process.env.STAND_IN_UPLOAD_KEY || 'stand-in-upload-key';
+// The signing key is a setting; without it each run draws its own, so no key is written in the source.
+const SIGN_KEY = process.env.STAND_IN_UPLOAD_KEY || randomBytes(32).toString('hex');
 
 const signOf = (source: string, type: string, timestamp: string): string =>
   createHmac('sha256', SIGN_KEY).update(`${source}\n${type}\n${timestamp}`).digest('hex');
