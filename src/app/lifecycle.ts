@@ -2,6 +2,7 @@
 // and the outside ways of opening a page (push messages, launch links, clipboard short codes).
 import { bus, PRIVACY_AGREED } from '@/common/bus';
 import { env } from '@/common/env';
+import { resendIapReports } from '@/common/iap-reports';
 import { isShownError } from '@/common/request';
 import type { AdItem, DeviceInfo, GeoInfo, StoredNewsCategory } from '@/common/records';
 import type { StatEvent } from '@/common/utils';
@@ -196,6 +197,8 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         void dispatch('unpaid rewards', async () => {
           if ((await store.settleRewards())?.paid) await store.getUserInfo();
         });
+        // An Apple charge whose report failed last time is reported before anything else may need it.
+        void dispatch('kept Apple purchases', () => resendIapReports());
       }
       dispatchThen(
         'sign-in list',

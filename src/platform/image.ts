@@ -1,5 +1,6 @@
 // Pictures: picking one from the phone, the full-screen preview with its long-press menu, saving to the
-// album, reading QR codes. In a browser the picker is the file chooser, the album is the downloads folder
+// album, reading QR codes. In a browser the picker is the file chooser, the album is the system share sheet
+// for files (where the browser has one) or the downloads folder,
 // and the QR reader (jsQR) loads on first use.
 import { platform } from './index';
 import { readLocalFile, registerLocalFile } from './transfer';
@@ -144,10 +145,23 @@ export function createBrowserImage(doc: Document = document): ImageFacility {
 
     async saveImageToAlbum(path) {
       const blob = await blobOf(path);
+      const name = `image-${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`;
+      // A phone browser with a share sheet for files offers "save" there; any other gets a download.
+      const nav = doc.defaultView?.navigator;
+      const file = new File([blob], name, { type: blob.type || 'image/png' });
+      if (nav && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file] });
+          return;
+        } catch (err) {
+          // Closed by the user: nothing was saved. Refused (no user gesture left): the download below.
+          if (err instanceof Error && err.name === 'AbortError') throw err;
+        }
+      }
       const url = URL.createObjectURL(blob);
       const a = doc.createElement('a');
       a.href = url;
-      a.download = `image-${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`;
+      a.download = name;
       a.rel = 'noopener';
       doc.body.appendChild(a);
       try {

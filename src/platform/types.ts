@@ -76,7 +76,11 @@ export interface NetworkFacility {
 export interface ClipboardFacility {
   /** The clipboard's text, or the empty text when it is empty or cannot be read. */
   read(): Promise<string>;
-  write(text: string): Promise<void>;
+  /**
+   * Puts the text on the clipboard. A text still being made may be given as a promise, from inside the tap,
+   * so a browser that copies only during a tap still copies it; a rejected promise copies nothing.
+   */
+  write(text: string | Promise<string>): Promise<void>;
 }
 
 export interface SoundPlayer {

@@ -90,7 +90,7 @@ describe('session fields', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 30) });
     const globalData = { hasLogin: false };
     // The sign-out's token deletion goes to a fake, never over the network.
-    const deleted = vi.spyOn(http, 'delete').mockResolvedValue('');
+    const deleted = vi.spyOn(http, 'revoke').mockResolvedValue('');
     linkGlobalData(globalData);
     try {
       store.setLoginStatus(true);

@@ -20,7 +20,7 @@ function unawaited(what: string, call: () => Promise<unknown>): void {
 export function createSessionActions(state: AppState, m: Mutations) {
   /** Ends the server's session of the token in the store now. */
   async function removeToken(): Promise<void> {
-    await http.delete(api.TOKEN);
+    await http.revoke(api.TOKEN);
   }
 
   return {
