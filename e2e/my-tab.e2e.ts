@@ -179,6 +179,19 @@ describe('profile editing', () => {
     });
   });
 
+  it('the gender, birthday and region pickers draw their "确认" in the accent red', async () => {
+    await start((await signIn()).storage);
+    await openPage('pages/user/info', '基本信息');
+    for (const row of ['gender', 'birthday', 'region']) {
+      await top().locator(`.info__row--${row}`).click();
+      const confirm = page.locator('.van-picker__confirm', { hasText: '确认' });
+      await confirm.waitFor();
+      expect([row, await confirm.evaluate((el) => getComputedStyle(el).color)]).toEqual([row, 'rgb(244, 75, 80)']);
+      await page.locator('.van-picker__cancel').click();
+      await confirm.waitFor({ state: 'detached' });
+    }
+  });
+
   it('an upload the storage refuses shows the failure toast and the overlay ends', async () => {
     const { token, storage } = await signIn();
     await start(storage);

@@ -637,6 +637,87 @@ const TAB_GREY = '#747474';
 const TAB_RED = '#f44b50';
 const TAB_SIZE = 66;
 
+// ---- The wallet's ranking and poster pictures ----
+
+/** The digits 1 to 3 as strokes in a box of `size` centred on (cx, cy). */
+function numeral(n: 1 | 2 | 3, cx: number, cy: number, size: number, width: number): Shape {
+  const h = size / 2;
+  const w = size * 0.32;
+  if (n === 1) return polyline([[cx - w * 0.5, cy - h * 0.6], [cx, cy - h], [cx, cy + h]], width);
+  if (n === 2) {
+    return polyline([[cx - w, cy - h * 0.55], [cx - w * 0.4, cy - h], [cx + w * 0.5, cy - h], [cx + w, cy - h * 0.5], [cx + w * 0.6, cy], [cx - w, cy + h], [cx + w, cy + h]], width);
+  }
+  return polyline([[cx - w, cy - h], [cx + w, cy - h], [cx, cy - h * 0.1], [cx + w, cy + h * 0.3], [cx + w * 0.6, cy + h * 0.85], [cx - w * 0.2, cy + h], [cx - w, cy + h * 0.7]], width);
+}
+
+/** A ranking badge: a ribbon and a medal of the place's metal with its number. */
+function medal(size: number, place: 1 | 2 | 3): Layer[] {
+  const metals: Record<number, [string, string, string]> = {
+    1: ['#ffe27a', '#f5a623', '#b86b00'],
+    2: ['#f2f4f7', '#b8bfc9', '#6b7380'],
+    3: ['#f7c79a', '#d9823b', '#8a4514'],
+  };
+  const [light, mid, dark] = metals[place];
+  const c = size / 2;
+  const r = size * 0.33;
+  const cy = size * 0.6;
+  return [
+    { shape: polyline([[c - size * 0.22, 0], [c - size * 0.05, cy]], size * 0.16), color: '#e84c4c' },
+    { shape: polyline([[c + size * 0.22, 0], [c + size * 0.05, cy]], size * 0.16), color: '#c93a3a' },
+    { shape: circle(c, cy, r), color: vertical(light, mid, cy - r, cy + r) },
+    { shape: outline(circle(c, cy, r * 0.78), size * 0.035), color: light },
+    { shape: numeral(place, c, cy, r * 0.9, size * 0.07), color: dark },
+  ];
+}
+
+/** The ranking band's light pattern over the page's red ground: soft discs and a ring. */
+function rankBand(w: number, h: number): Layer[] {
+  return [
+    { shape: circle(w * 0.08, h * 0.1, h * 0.55), color: '#ffffff', opacity: 0.08 },
+    { shape: circle(w * 0.95, h * 0.95, h * 0.7), color: '#ffffff', opacity: 0.07 },
+    { shape: outline(circle(w * 0.72, h * 0.2, h * 0.35), 6), color: '#ffd84a', opacity: 0.25 },
+    ...[
+      [0.3, 0.2, 7],
+      [0.55, 0.85, 9],
+      [0.86, 0.4, 6],
+    ].map(([x, y, r]) => ({ shape: circle(w * x, h * y, r), color: '#ffe0a0', opacity: 0.6 })),
+  ];
+}
+
+/** A template's thumbnail: its ground, the avatar ring, two text bars and the QR square where the poster has them. */
+function posterThumbnail(w: number, h: number, ground: [string, string], qrLeft: boolean): Layer[] {
+  const all = roundRect(-10, -10, w + 10, h + 10, 0);
+  const qx = qrLeft ? w * 0.16 : w * 0.42;
+  return [
+    { shape: all, color: vertical(ground[0], ground[1], 0, h) },
+    { shape: roundRect(w * 0.18, h * 0.1, w * 0.82, h * 0.9, 12), color: '#ffffff', opacity: 0.92 },
+    { shape: circle(w * 0.5, h * 0.3, h * 0.09), color: '#f2c118' },
+    { shape: roundRect(w * 0.34, h * 0.46, w * 0.66, h * 0.5, 3), color: '#3b3b3b', opacity: 0.6 },
+    { shape: roundRect(w * 0.38, h * 0.55, w * 0.62, h * 0.62, 4), color: '#f44b50' },
+    { shape: roundRect(qx, h * 0.67, qx + w * 0.16, h * 0.85, 3), color: '#333333' },
+  ];
+}
+
+function checkMark(size: number): Layer[] {
+  const c = size / 2;
+  return [
+    { shape: circle(c, c, c - 1), color: '#f44b50' },
+    { shape: polyline([[size * 0.28, size * 0.52], [size * 0.44, size * 0.68], [size * 0.74, size * 0.36]], size * 0.1), color: '#ffffff' },
+  ];
+}
+
+function writeWalletPictures(): void {
+  ([[1, '1st'], [2, '2nd'], [3, '3th']] as const).forEach(([place, name]) =>
+    write(`public/static/wallet/ic-list-${name}@3x.png`, 80, 80, medal(80, place)),
+  );
+  write('public/static/wallet/bg-rank@3x.png', 1125, 651, rankBand(1125, 651));
+  write('public/static/wallet/icon-checked.png', 72, 72, checkMark(72));
+  const grounds: [string, string][] = [['#ff9a6b', '#ff5a36'], ['#ffd36b', '#f5a623'], ['#f0643c', '#b92f12']];
+  grounds.forEach((ground, k) =>
+    write(`public/static/wallet/img-Postertemplate${k + 1}@2x.png`, 384, 242, posterThumbnail(384, 242, ground, k === 1)),
+  );
+}
+
 function write(rel: string, width: number, height: number, layers: Layer[]): void {
   const file = path.join(ROOT, rel);
   mkdirSync(path.dirname(file), { recursive: true });
@@ -732,6 +813,7 @@ function systemArtwork(): void {
 }
 
 function main(): void {
+  writeWalletPictures();
   systemArtwork();
   const tabs: [string, Shape][] = [
     ['news', newspaper()],

@@ -12,6 +12,7 @@ import push from './push';
 import reward from './reward';
 import search from './search';
 import session from './session';
+import shareTask from './share-task';
 import shortcode from './shortcode';
 import submissions from './submissions';
 import sync from './sync';
@@ -41,8 +42,9 @@ export const routeModules: RouteModule[] = [
   shortcode,
   push,
   reward,
-  invite,
   tasks,
+  shareTask,
+  invite,
   uploads,
   vip,
   wallet,

@@ -364,14 +364,6 @@ export interface Region {
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
 
-/** One invited friend of the user (a page of `FRIENDS_LIST`). */
-export interface Friend {
-  id: number;
-  /** Empty when the friend has no picture. */
-  avatar: string;
-  name: string;
-}
-
 // ---- campaigns of the in-app web page ----
 
 export interface ActivityConfigEntry {
@@ -453,4 +445,28 @@ export interface CouponOrder {
   order_time: DateTimeText;
   created_at: DateTimeText;
   updated_at: DateTimeText;
+}
+
+// ---- rewarded sharing and the income ranking ----
+
+/** The share order a rewarded share or read of an article carries. */
+export interface ShareOrder {
+  order_no: string;
+}
+
+/** One row of an income ranking: `id` is the place (1 first). */
+export interface GoldRankItem {
+  id: number | string;
+  avatar?: string;
+  name: string;
+  friends_num: number;
+  gold: number;
+}
+
+/** One invited friend of the user (a page of `FRIENDS_LIST`). */
+export interface Friend {
+  id: number;
+  /** Empty when the friend has no picture. */
+  avatar: string;
+  name: string;
 }

@@ -194,6 +194,22 @@ describe('guarded navigation', () => {
     expect(opened()).toEqual(['/pages/news/detail?id=42', '/pages/user/login']);
   });
 
+  it('opens once when two listeners of one event both ask in the same turn, the page already pushed', async () => {
+    bus.on('dialog-confirm-login', goLogin);
+    bus.on('dialog-confirm-login', goLogin);
+    try {
+      bus.emit('dialog-confirm-login');
+    } finally {
+      bus.off('dialog-confirm-login', goLogin);
+    }
+    expect(fakeScreen().stack.map((p) => p.route)).toEqual(['pages/tabs/news', 'pages/user/login']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual(['/pages/user/login']);
+  });
+  function goLogin() {
+    navigateTo({ url: '/pages/user/login' });
+  }
+
   it('drops that call when its page has gone meanwhile', async () => {
     navigateTo({ url: '/pages/news/detail?id=42' });
     await vi.advanceTimersByTimeAsync(200);

@@ -24,6 +24,8 @@ let guarded = false;
 let guardedFrom: screen.PageInfo | undefined;
 /** A navigation the opened page asked for while its push was still running; carried out when the guard ends. */
 let deferred: { options: NavigateOptions; from: screen.PageInfo | undefined } | null = null;
+/** True until the turn that accepted the guarded navigation has run out. */
+let acceptedThisTurn = false;
 
 function topPage(): screen.PageInfo | undefined {
   const pages = screen.getCurrentPages();
@@ -44,11 +46,17 @@ export function navigateTo(options: NavigateOptions): void {
   if (guarded) {
     // From the same page it is a second tap, dropped. From the page just opened (still sliding in) it is
     // the user's next step: it is kept and carried out once the guard, longer than the slide, runs out.
-    if (before !== guardedFrom) deferred = { options, from: before };
+    // In the very turn of the accepted one it is the same ask heard twice (two tabs listening for one
+    // dialog's confirm), never a tap on the new page: dropped too.
+    if (before !== guardedFrom && !acceptedThisTurn) deferred = { options, from: before };
     return;
   }
   guarded = true;
   guardedFrom = before;
+  acceptedThisTurn = true;
+  void Promise.resolve().then(() => {
+    acceptedThisTurn = false;
+  });
   setTimeout(() => {
     guarded = false;
     guardedFrom = undefined;
@@ -132,7 +140,8 @@ function legacyUnescape(text: string): string {
   );
 }
 
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** `text` as a regular expression that matches exactly it. */
+export const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The value of the first pair named `name` (any case) in a query text without "?", or null. */
 export function getQueryString(name: string, query: string): string | null {

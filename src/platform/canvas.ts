@@ -170,8 +170,20 @@ export type TextAlign = 'left' | 'right' | 'center';
 /** One drawing step, in CSS pixels from the poster's top-left corner. Text is anchored on its baseline. */
 export type PosterStep =
   | { op: 'rect'; x: number; y: number; w: number; h: number; color: string }
+  /** A rectangle's outline, `lineWidth` wide. */
+  | { op: 'frame'; x: number; y: number; w: number; h: number; color: string; lineWidth: number }
   | { op: 'circle'; cx: number; cy: number; r: number; color: string }
-  | { op: 'text'; text: string; x: number; y: number; font: string; color: string; align: TextAlign }
+  | {
+      op: 'text';
+      text: string;
+      x: number;
+      y: number;
+      font: string;
+      color: string;
+      align: TextAlign;
+      /** Drawn under the shear that keeps x and maps y to y - shear * x (a text rising to the right). */
+      shear?: number;
+    }
   | {
       op: 'image';
       image: CanvasImage;
@@ -212,6 +224,10 @@ export type PosterTarget = Pick<
   | 'font'
   | 'textAlign'
   | 'textBaseline'
+  | 'strokeRect'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'transform'
 >;
 
 /** Paints the steps in order on a context whose units are CSS pixels times `scale`. */
@@ -232,11 +248,23 @@ export function paintSteps(g: PosterTarget, steps: readonly PosterStep[], size: 
         g.arc(step.cx, step.cy, step.r, 0, 2 * Math.PI);
         g.fill();
         break;
+      case 'frame':
+        g.strokeStyle = step.color;
+        g.lineWidth = step.lineWidth;
+        g.strokeRect(step.x, step.y, step.w, step.h);
+        break;
       case 'text':
         g.fillStyle = step.color;
         g.font = step.font;
         g.textAlign = step.align;
-        g.fillText(step.text, step.x, step.y);
+        if (step.shear) {
+          g.save();
+          g.transform(1, -step.shear, 0, 1, 0, 0);
+          g.fillText(step.text, step.x, step.y);
+          g.restore();
+        } else {
+          g.fillText(step.text, step.x, step.y);
+        }
         break;
       case 'image': {
         const { image, to, from, clip } = step;

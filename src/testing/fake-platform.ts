@@ -195,7 +195,8 @@ function fakeClipboard(text = ''): FakeClipboard {
     async read() {
       return clipboard.text;
     },
-    async write(value) {
+    async write(made) {
+      const value = await made;
       if (clipboard.failWrites) throw clipboard.failWrites;
       clipboard.text = value;
       clipboard.writes.push(value);
