@@ -17,27 +17,21 @@ function pager(scrollend: boolean) {
   };
   return { wrapper, scrollTo, changes: () => wrapper.emitted('change') ?? [] };
 }
+type Pager = ReturnType<typeof pager>;
 
 describe('swiper', () => {
-  it('a swipe whose scroll pauses midway is still reported as a swipe when it ends', async () => {
-    const { wrapper, scrollTo, changes } = pager(true);
-    await wrapper.trigger('touchstart');
-    await scrollTo(100);
-    vi.advanceTimersByTime(500);
-    expect(changes()).toEqual([]);
-    await scrollTo(300);
-    await wrapper.trigger('scrollend');
-    expect(changes()).toEqual([[{ current: 1, source: 'touch' }]]);
-  });
-
-  it('a finger that lands as a slide to the chosen page ends still swipes', async () => {
-    const { wrapper, scrollTo, changes } = pager(true);
-    await wrapper.trigger('touchstart');
-    await scrollTo(0);
-    await wrapper.trigger('scrollend');
-    await scrollTo(300);
-    await wrapper.trigger('scrollend');
-    expect(changes()).toEqual([[{ current: 1, source: 'touch' }]]);
+  // A settle on the page already shown comes before the swipe's page arrives.
+  it.each([
+    { what: 'its scroll pausing midway past the settle wait', first: (p: Pager) => p.scrollTo(100).then(() => vi.advanceTimersByTime(500)) },
+    { what: 'a slide to the chosen page ending as the finger lands', first: (p: Pager) => p.scrollTo(0).then(() => p.wrapper.trigger('scrollend')) },
+  ])('a swipe is still reported as one after $what', async ({ first }) => {
+    const p = pager(true);
+    await p.wrapper.trigger('touchstart');
+    await first(p);
+    expect(p.changes()).toEqual([]);
+    await p.scrollTo(300);
+    await p.wrapper.trigger('scrollend');
+    expect(p.changes()).toEqual([[{ current: 1, source: 'touch' }]]);
   });
 
   it('without scrollend, a pager still for a moment has settled', async () => {
