@@ -156,6 +156,18 @@ describe('reply statuses', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a 401 to a call sent with an earlier session\'s token leaves the session begun meanwhile, showing nothing', async () => {
+    await server.script({ path: '/api/probe', status: 401 });
+    signIn('old-token');
+    const call = http.get('/probe');
+    Object.assign(session, { hasLogin: false, loginInfo: {} });
+    signIn('new-token');
+    expect('rejected' in (await outcome(call))).toBe(true);
+    expect(session.logouts).toBe(0);
+    expect(opened).toEqual([]);
+    expect(fake.dialog.toasts).toEqual([]);
+  });
+
   it('rejects a transport failure with the failure record, showing nothing and emitting nothing', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const closed = await startTestServer();

@@ -175,6 +175,11 @@ function signOut(): void {
   });
 }
 
+/** Whether a call carried the token of the session in force now. */
+function sentWithThisSession(sent: { address: string; headers: RequestHeader }): boolean {
+  return sent.headers.Authorization === authorization(sent.address).Authorization;
+}
+
 /** Acts on a reply's status; returns the body for the outcomes the caller goes on with. `sent` is the call's address and headers. */
 function settle(status: number, body: unknown, sent: { address: string; headers: RequestHeader }): unknown {
   switch (status) {
@@ -184,11 +189,13 @@ function settle(status: number, body: unknown, sent: { address: string; headers:
     case 204:
       // The session as it is now, when the reply arrives: a sign-out since the call counts. A reply to a call
       // that went out without this session's token (sent signed out, or with an earlier one) says nothing of it.
-      if (!session.signedIn() || sent.headers.Authorization !== authorization(sent.address).Authorization) return body;
+      if (!session.signedIn() || !sentWithThisSession(sent)) return body;
       signOut();
       openLoginPage();
       break;
     case 401:
+      // Likewise a refused earlier token: a session begun while the call was on its way stays.
+      if (session.signedIn() && !sentWithThisSession(sent)) break;
       signOut();
       toast('登录失效，请重新登录');
       openLoginPage();
