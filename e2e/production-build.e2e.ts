@@ -110,6 +110,26 @@ describe('the served build', () => {
   });
 });
 
+describe('the news tab, once loaded', () => {
+  it('has no request left open: the statistics pixel has ended and been counted', async () => {
+    const app = await openApp({ origin: server.url, storage: { readPrivacyProtect: true } });
+    try {
+      const { page } = app;
+      const open = new Set<string>();
+      page.on('request', (r) => open.add(r.url()));
+      page.on('requestfinished', (r) => open.delete(r.url()));
+      page.on('requestfailed', (r) => open.delete(r.url()));
+      await page.locator('.screen-page.is-top .news-cell').first().waitFor();
+      const beacons = async () => (await (await server.standIn.app.request('/__test/beacons')).json()) as string[];
+      await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
+      await page.waitForLoadState('networkidle');
+      expect([...open]).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a production build', () => {
   it('holds no module and no text of the development shell', async () => {
     expect(bundled.some((id) => id.includes(`${path.sep}src${path.sep}platform${path.sep}`))).toBe(true);
