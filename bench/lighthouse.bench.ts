@@ -2,8 +2,9 @@
 // the news tab and an article page, with the privacy consent already given, and on a static HTML copy of the
 // news tab's first screen (no script at all), so the tab's LCP can be set beside what the same screen costs at
 // the least. Also lists any request still open when Lighthouse stopped.
-// Run: npm run bench:lighthouse   (E2E_DIST=<folder of a finished build> skips the build; LH_RUNS=<n>, 3 by default)
-import { rm, writeFile } from 'node:fs/promises';
+// Run: npm run bench:lighthouse   (E2E_DIST=<folder of a finished build> skips the build; LH_RUNS=<n>, 3 by default;
+// LH_REPORTS=<folder> keeps each run's full report there)
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -101,7 +102,8 @@ async function main(): Promise<void> {
       await seedStorage(chrome.port, base);
       const targets = [
         { name: 'news tab', url: base },
-        { name: `article ${ARTICLE}`, url: new URL(`/pages/news/detail?id=${ARTICLE}`, base).href },
+        // Opened by a launch link, as from outside the app: the article slides in over the news tab.
+        { name: `article ${ARTICLE}`, url: `${base}?launch=${encodeURIComponent(`qlmx://pages/news/detail?id=${ARTICLE}`)}` },
         { name: 'static copy of the news tab', url: new URL(`/${STATIC_COPY}`, base).href },
       ];
       const results = new Map<string, Figures>();
@@ -119,6 +121,11 @@ async function main(): Promise<void> {
           if (!outcome) throw new Error(`Lighthouse gave no result for ${target.url}`);
           if (outcome.lhr.runtimeError) throw new Error(`${target.name}: ${outcome.lhr.runtimeError.message}`);
           runs.push(figuresOf(outcome.lhr));
+          if (process.env.LH_REPORTS) {
+            await mkdir(process.env.LH_REPORTS, { recursive: true });
+            const file = `${target.name.replace(/\W+/g, '-')}-${i + 1}.json`;
+            await writeFile(path.join(process.env.LH_REPORTS, file), JSON.stringify(outcome.lhr));
+          }
         }
         results.set(target.name, median(runs));
       }
