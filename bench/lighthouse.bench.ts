@@ -12,11 +12,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/global-setup';
 import { encodeStored } from '../src/platform/storage';
 import { run, withBuiltApp } from './kit';
+import { precompress } from '../build/precompress';
 
 /** An article anyone may read. */
 const ARTICLE = 1003;
 const RUNS = Number(process.env.LH_RUNS ?? 3);
-const STATIC_COPY = 'lighthouse-static-news.html';
+const STATIC_COPY = 'lighthouse-static-news';
 /** What a returning reader has stored: the consent given, so no consent window covers the first screen. */
 const STORED = { readPrivacyProtect: true };
 
@@ -55,14 +56,21 @@ async function control(base: string, pathname: string, body: unknown): Promise<v
   if (!res.ok) throw new Error(`${pathname} answered ${res.status}`);
 }
 
-/** Puts the stored values in the app's storage of the Chromium at `port`, as the app itself would keep them. */
-async function seedStorage(port: number, base: string): Promise<void> {
+/**
+ * Before each run: a first visit by a reader who has agreed to the privacy terms. The browser's cache is emptied
+ * and the app's storage holds only the consent (Lighthouse is told not to clear storage, which would take the
+ * consent too, and then leaves the cache alone as well).
+ */
+async function firstVisit(port: number, base: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     // Any address of the app's origin will do; this one runs no script.
     await page.goto(new URL('/__test/beacons', base).href);
     await page.evaluate((entries) => {
+      localStorage.clear();
       for (const [k, v] of entries) localStorage.setItem(k, v);
     }, Object.entries(STORED).map(([k, v]) => [k, encodeStored(v)] as [string, string]));
     await page.close();
@@ -86,7 +94,10 @@ async function saveStaticCopy(browser: Browser, base: string, dist: string): Pro
     doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
     return `<!doctype html>\n${doc.outerHTML}`;
   });
-  await writeFile(path.join(dist, STATIC_COPY), html);
+  // Served like the app's own page: compressed the same way.
+  await mkdir(path.join(dist, STATIC_COPY), { recursive: true });
+  await writeFile(path.join(dist, STATIC_COPY, 'index.html'), html);
+  await precompress(path.join(dist, STATIC_COPY));
   await context.close();
 }
 
@@ -99,23 +110,23 @@ async function main(): Promise<void> {
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     try {
-      await seedStorage(chrome.port, base);
       const targets = [
         { name: 'news tab', url: base },
         // Opened by a launch link, as from outside the app: the article slides in over the news tab.
         { name: `article ${ARTICLE}`, url: `${base}?launch=${encodeURIComponent(`qlmx://pages/news/detail?id=${ARTICLE}`)}` },
-        { name: 'static copy of the news tab', url: new URL(`/${STATIC_COPY}`, base).href },
+        { name: 'static copy of the news tab', url: new URL(`/${STATIC_COPY}/`, base).href },
       ];
       const results = new Map<string, Figures>();
       for (const target of targets) {
         const runs: Figures[] = [];
         for (let i = 0; i < RUNS; i++) {
+          await firstVisit(chrome.port, base);
           const outcome = await lighthouse(target.url, {
             port: chrome.port,
             output: 'json',
             logLevel: 'error',
             onlyCategories: ['performance'],
-            // The seeded consent stays; Lighthouse would otherwise clear the origin's storage first.
+            // The seeded consent stays (see firstVisit).
             disableStorageReset: true,
           });
           if (!outcome) throw new Error(`Lighthouse gave no result for ${target.url}`);
@@ -145,7 +156,7 @@ async function main(): Promise<void> {
       if ([...results.values()].every((f) => !f.open.length)) console.log('  no request of any page was still open when Lighthouse stopped');
     } finally {
       await chrome.kill();
-      await rm(path.join(dist, STATIC_COPY), { force: true });
+      await rm(path.join(dist, STATIC_COPY), { recursive: true, force: true });
     }
   });
 }
