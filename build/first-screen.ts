@@ -2,8 +2,10 @@
 // once the entry script has run, so index.html names it and the chunks it imports up front. Their styles stay
 // with the chunk's loader, so the one render-blocking stylesheet remains the entry's own.
 import path from 'node:path';
-import type { OutputBundle, OutputChunk } from 'rollup';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 /** The tags that fetch the chunks of `modules` and of what they import, without running them. */
 export function firstScreenTags(bundle: OutputBundle, modules: readonly string[], root: string, base = '/'): HtmlTagDescriptor[] {
