@@ -133,6 +133,39 @@ describe('reading an article', () => {
   });
 });
 
+describe('the page itself', () => {
+  it('opens without a console error (no window is declared ahead of its file)', async () => {
+    await start();
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await openDirectly(1001);
+    await expect.poll(() => top().locator('.detail__title').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('when the article cannot be had', () => {
+  it.each([
+    { what: 'a server error', reply: { status: 500, body: { message: '服务器开小差了' } } },
+    { what: 'a page that is not JSON', reply: { status: 200, text: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' } },
+    { what: 'a cut-off reply', reply: { status: 200, text: '{"id": 1001, "tit', contentType: 'application/json' } },
+  ])('$what: the failure view in place of the placeholder, and a tap shows the article', async ({ reply }) => {
+    await start();
+    await standIn('/__test/status', { body: { path: '/api/news/1001', method: 'GET', ...reply } });
+    await openRoute(page, '/pages/news/detail?id=1001');
+    const failed = top().locator('.detail__failed');
+    await failed.getByText('连接失败').waitFor();
+    expect(await top().locator('.detail__logo').count()).toBe(0);
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    await screenshot(page, 'article-failed');
+    await failed.click();
+    await articleShown();
+    expect(await top().locator('.detail__failed').count()).toBe(0);
+  });
+});
+
 describe('posting a comment that does not arrive', () => {
   it('a 200 that is a captive portal page keeps the text, counts nothing and says so', async () => {
     await start({ phone: SEEDED_READER });
@@ -176,6 +209,18 @@ describe('gates and links', () => {
       comments_count: expect.stringMatching(/^\d+$/),
       category_name: '推荐',
     });
+  });
+
+  it('a tap on "去登录" while the article is still sliding in is carried out when the slide ends', async () => {
+    const article = newsArticle(baseUrl, 1005)!;
+    await start();
+    await top().getByText(article.title).first().click();
+    const go = page.locator('.screen-page[data-route="pages/news/detail"]').getByText('去登录', { exact: true });
+    await go.waitFor();
+    // Still animating: the tap lands during the push.
+    expect(await page.locator('.screen-page[data-route="pages/news/detail"]').getAttribute('class')).toMatch(/is-enter/);
+    await go.click({ force: true });
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
   });
 
   it('renders hostile HTML harmlessly', async () => {
@@ -243,7 +288,8 @@ describe('pictures in the text', () => {
     await longPress(top().locator('#content img[alt="邀请码二维码"]'));
     await expect.poll(() => sheetItems().allInnerTexts(), { timeout: 10_000 }).toEqual(['保存图片', '识别二维码']);
     await sheetItems().getByText('识别二维码').click();
-    await page.getByText(QR_TEXT.toLowerCase()).waitFor();
+    // Shown as read: an invite code keeps its capitals.
+    await page.getByText(QR_TEXT, { exact: true }).waitFor();
     await expect.poll(() => page.locator('.van-action-sheet').count()).toBe(0);
     await screenshot(page, 'article-qr-text');
     expect(app.context.pages()).toHaveLength(2);

@@ -91,8 +91,22 @@ describe('sign-in by text-message code', () => {
     const code = await requestCode('13712345678');
     await codeBox().fill(code === '0000' ? '1111' : '0000');
     const submit = top().getByRole('button', { name: '登录', exact: true });
+    // Whether, in any frame, the message was drawn (mostly faded in) while the spinner still showed.
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlapped: boolean };
+      w.__overlapped = false;
+      const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].map((el) => getComputedStyle(el));
+      const frame = () => {
+        const message = Math.max(0, ...all('.van-toast--text').filter((s) => s.display !== 'none').map((s) => Number(s.opacity)));
+        const spinner = all('.van-toast--loading').some((s) => s.display !== 'none' && Number(s.opacity) > 0);
+        if (message > 0.5 && spinner) w.__overlapped = true;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await submit.click();
     await expect.poll(() => toast().innerText()).toBe('验证码错误');
+    expect(await page.evaluate(() => (window as unknown as { __overlapped: boolean }).__overlapped)).toBe(false);
     // The overlay is gone at once, not after its 15 s timer.
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
     await screenshot(page, 'login-wrong-code');
@@ -102,6 +116,45 @@ describe('sign-in by text-message code', () => {
     await submit.click();
     await expect.poll(routes).toEqual(['pages/tabs/news']);
     expect(await requests('/api/authorizations')).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'a page that is not JSON', reply: { status: 200, text: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' } },
+    { what: 'a cut-off reply', reply: { status: 200, text: '{"access_tok', contentType: 'application/json' } },
+  ])('$what ends the overlay and says sign-in failed', async ({ reply }) => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await standIn('/__test/status', { body: { path: '/api/authorizations', ...reply } });
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => toast().innerText()).toBe('登录失败，请稍后再试');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await routes()).toEqual(['pages/tabs/news', 'pages/user/login']);
+    expect(await stored('hasLogin')).not.toBe(true);
+  });
+
+  it('while the server is upgraded: the blocking notice, its text on one line without a spinner', async () => {
+    await start({ storage: { readPrivacyProtect: true } });
+    await openLogin();
+    const code = await requestCode('13712345678');
+    await codeBox().fill(code);
+    await standIn('/__test/status', { body: { path: '/api/authorizations', status: 504 } });
+    await top().getByRole('button', { name: '登录', exact: true }).click();
+    const notice = page.locator('.van-toast:visible', { hasText: '系统升级中,请稍后再试' });
+    await notice.waitFor();
+    expect(await notice.locator('.van-loading').count()).toBe(0);
+    const lines = await notice.locator('.van-toast__text').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    await screenshot(page, 'upgrade-notice');
+    // It blocks: the page beneath takes no tap.
+    await top().getByRole('button', { name: '登录', exact: true }).click({ trial: false, force: true }).catch(() => undefined);
+    expect(await requests('/api/authorizations')).toHaveLength(1);
+    expect(await notice.isVisible()).toBe(true);
   });
 
   it('the code button counts down from 59 and comes back after 60 s; a failed request frees it at once', async () => {
@@ -173,6 +226,49 @@ describe('sign-in by text-message code', () => {
   });
 });
 
+describe('the look of the phone and code rows', () => {
+  const look = (selector: string) =>
+    top()
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          underline: `${s.borderBottomStyle} ${s.borderBottomWidth} ${s.borderBottomColor}`,
+          boxBorder: s.borderTopStyle,
+          radius: parseFloat(s.borderTopLeftRadius),
+          height: parseFloat(s.height),
+          background: s.backgroundColor,
+          color: s.color,
+        };
+      });
+
+  it.each([
+    { route: '/pages/user/login', storage: { readPrivacyProtect: true } },
+    { route: '/pages/user/register', storage: {} },
+  ])('$route: underlined rows that darken on focus, borderless inputs, a pill code button', async ({ route, storage }) => {
+    await start({ storage });
+    await open(route);
+    await expect.poll(() => top().getAttribute('data-route')).toBe(route.slice(1));
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    const row = (n: number) => `.code-form__row >> nth=${n}`;
+    expect(await look(row(0))).toMatchObject({ underline: 'solid 1px rgb(238, 238, 238)' });
+    expect(await look('.code-form__input')).toMatchObject({ boxBorder: 'none', background: 'rgba(0, 0, 0, 0)' });
+    const pill = await look('.code-form__code');
+    // A pill: rounded by half its height, red on pink.
+    expect(pill.radius).toBeCloseTo(pill.height / 2, 0);
+    expect(pill).toMatchObject({ color: 'rgb(244, 75, 80)', background: 'rgb(255, 241, 241)' });
+
+    await phoneBox().focus();
+    await expect.poll(async () => (await look(row(0))).underline).toBe('solid 1px rgb(153, 153, 153)');
+    expect((await look(row(1))).underline).toBe('solid 1px rgb(238, 238, 238)');
+    await codeBox().focus();
+    await expect.poll(async () => (await look(row(1))).underline).toBe('solid 1px rgb(153, 153, 153)');
+    await expect.poll(async () => (await look(row(0))).underline).toBe('solid 1px rgb(238, 238, 238)');
+    await screenshot(page, `code-rows-${route.split('/').pop()}`);
+  });
+});
+
 describe('from an article', () => {
   it('an article that needs sign-in sends the user to the login page and, after signing in, back to that article', async () => {
     await start({ storage: { readPrivacyProtect: true } });
@@ -197,6 +293,8 @@ describe('from an article', () => {
       .toBe(true);
     await expect.poll(() => page.locator('.screen-page[data-route="pages/user/login"]').count()).toBe(0);
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    // The reader who signed in to read it earns on it: the piggy is there.
+    await top().locator('.reward__widget').waitFor({ state: 'visible' });
     await screenshot(page, 'login-back-to-article');
   });
 });
@@ -238,7 +336,7 @@ describe('WeChat sign-in, with WeChat played by the development shell', () => {
     await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
     expect(await stored('hasLogin')).not.toBe(true);
     // The WeChat token stays out of the page address.
-    const [, , binding] = await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+    const [, , binding] = await stackPages(page);
     expect(Object.keys(binding.options)).toEqual(['wechat']);
 
     await phoneBox().fill('13712345678');

@@ -4,17 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../build/png';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-}
+import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute } from './harness';
 
 let app: OpenedApp;
 let page: Page;
 
 const top = () => page.locator('.screen-page.is-top');
-const open = (url: string) => page.evaluate((u) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(u), url);
+const open = (url: string) => openRoute(page, url);
 const toast = () => page.locator('.van-toast--text:visible');
 const overlay = () => page.locator('.van-toast--loading:visible');
 
@@ -181,6 +177,19 @@ describe('profile editing', () => {
       birthday: '1990-05-02',
       region_code: '110102',
     });
+  });
+
+  it('the gender, birthday and region pickers draw their "确认" in the accent red', async () => {
+    await start((await signIn()).storage);
+    await openPage('pages/user/info', '基本信息');
+    for (const row of ['gender', 'birthday', 'region']) {
+      await top().locator(`.info__row--${row}`).click();
+      const confirm = page.locator('.van-picker__confirm', { hasText: '确认' });
+      await confirm.waitFor();
+      expect([row, await confirm.evaluate((el) => getComputedStyle(el).color)]).toEqual([row, 'rgb(244, 75, 80)']);
+      await page.locator('.van-picker__cancel').click();
+      await confirm.waitFor({ state: 'detached' });
+    }
   });
 
   it('an upload the storage refuses shows the failure toast and the overlay ends', async () => {

@@ -197,6 +197,12 @@ describe('the news tab', () => {
     await expect.poll(() => top().frameLocator('iframe').getByText('栎岚好物 · 限时优惠').isVisible()).toBe(true);
   });
 
+  it('a stored web category list with broken entries still starts', async () => {
+    await start({ webCategories: [null, 7, { name: '旧活动', url: 'https://example.com/', code: 'OLD' }] });
+    await expect.poll(() => titles(1)).toEqual(seeded(1, 1));
+    expect(await page.getByText('页面竟然崩溃了...').count()).toBe(0);
+  });
+
   it('the category grid picks a category and the tab shows it', async () => {
     await start();
     await expect.poll(() => cells(1)).toBe(10);

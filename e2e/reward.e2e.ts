@@ -123,4 +123,59 @@ describe('reading reward', () => {
       .evaluate((el) => el.scrollBy(0, 300));
     await expect.poll(() => stored('progress')).toBe(146);
   });
+
+  describe('a reward request that fails', () => {
+    const REWARD = '/api/news/user/reward';
+    const posts = async () => (await standIn<{ method: string }[]>(`/__test/requests?path=${encodeURIComponent(REWARD)}`)).filter((r) => r.method === 'POST').length;
+    const toast = () => page.locator('.van-toast--text:visible');
+    const counted = async () => {
+      const token = ((await stored('loginInfo')) as { access_token: string }).access_token;
+      const info = await standIn<{ total_reward_times: number }>('/api/news/user', {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/psr.qlmx.v1+json' },
+      });
+      return info.total_reward_times;
+    };
+    const completeRing = () => top().locator('.screen-page__scroll').evaluate((el) => el.scrollBy(0, 300));
+
+    it('is told, kept, and paid exactly once on the next article page', async () => {
+      await openArticle(96);
+      const before = await counted();
+      await standIn('/__test/status', { body: { path: REWARD, method: 'POST', status: 500, body: { message: '服务器开小差了' } } });
+      await top().locator('.reward__widget').waitFor({ state: 'visible' });
+      await completeRing();
+      await expect.poll(() => toast().innerText(), { timeout: 5000 }).toBe('金币领取失败，稍后将自动补领');
+      expect(await stored('unpaidReward')).toEqual({ rings: 1, total: before });
+      expect(await counted()).toBe(before);
+      await screenshot(page, 'reward-failed');
+
+      await openRoute(page, `/pages/news/detail?id=${ARTICLE + 1}`);
+      await expect.poll(() => top().locator('.reward__count').textContent(), { timeout: 5000 }).toBe(`+${REWARD_GOLD.daily[1]}`);
+      expect(await counted()).toBe(before + 1);
+      expect(await stored('unpaidReward')).toBeNull();
+
+      // Back on the first article: nothing is left to ask.
+      await page.goBack();
+      await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
+      await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-leave|is-enter/);
+      expect(await posts()).toBe(2);
+      expect(await counted()).toBe(before + 1);
+    });
+
+    it('whose reply was lost after the server paid is not paid again at the next start', async () => {
+      await openArticle(96);
+      const before = await counted();
+      await standIn('/__test/status', { body: { path: REWARD, method: 'POST', status: 500, afterRoute: true } });
+      await top().locator('.reward__widget').waitFor({ state: 'visible' });
+      await completeRing();
+      await expect.poll(() => toast().innerText(), { timeout: 5000 }).toBe('金币领取失败，稍后将自动补领');
+      expect(await counted()).toBe(before + 1);
+      expect(await stored('unpaidReward')).toEqual({ rings: 1, total: before });
+
+      await page.reload();
+      await page.waitForFunction(() => '__screen' in window);
+      await expect.poll(() => stored('unpaidReward')).toBeNull();
+      expect(await posts()).toBe(1);
+      expect(await counted()).toBe(before + 1);
+    });
+  });
 });

@@ -41,11 +41,13 @@ describe('page stack in the browser', () => {
     await expect.poll(() => top().locator('.screen-tabbar__item[aria-current="page"]').innerText()).toBe('我的');
   });
 
-  it('shows the error page with the title bar for a page that is not there yet; browser back goes back', async () => {
-    await open('/pages_sub/system/setting');
-    await expect.poll(() => top().getAttribute('data-route')).toBe('pages_sub/system/setting');
+  it('shows the error page with the title bar for a page whose code cannot be fetched; browser back goes back', async () => {
+    // The connection drops while the page's code is on its way.
+    await page.route(/\.js(\?.*)?$/, (r) => r.abort());
+    await open('/pages_sub/vip/order');
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages_sub/vip/order');
     await top().getByText('页面竟然崩溃了...').waitFor();
-    expect(await top().locator('.screen-titlebar__title').innerText()).toBe('设置');
+    expect(await top().locator('.screen-titlebar__title').innerText()).toBe('会员订单');
     await expect(top().getByRole('button', { name: '点击刷新' }).isVisible()).resolves.toBe(true);
     await expect.poll(() => page.title()).toBe('页面出错啦');
     await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);

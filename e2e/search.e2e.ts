@@ -1,12 +1,8 @@
 // The search page in a phone browser: typed searches with the query marked, paging, the history across a reload.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, resetStandIn, screenshot, standIn, type OpenedApp } from './harness';
+import { openApp, resetStandIn, screenshot, standIn, type OpenedApp, openRoute } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-}
 
 let app: OpenedApp;
 let page: Page;
@@ -20,7 +16,7 @@ const searchPage = () => top().locator('.search');
 
 async function openSearch(): Promise<void> {
   await page.waitForFunction(() => '__screen' in window);
-  await page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.navigateTo('/pages/news/search'));
+  await openRoute(page, '/pages/news/search');
   await searchPage().waitFor();
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }

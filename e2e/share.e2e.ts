@@ -1,14 +1,9 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute, stackPages } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
-
-interface TestHook {
-  navigateTo(url: string): Promise<void>;
-  pages(): { route: string; options: Record<string, string> }[];
-}
 
 let app: OpenedApp;
 let page: Page;
@@ -16,7 +11,7 @@ let page: Page;
 const top = () => page.locator('.screen-page.is-top');
 const sheet = () => top().locator('[data-window="share-popup"]');
 const toast = () => page.locator('.van-toast:visible');
-const pages = () => page.evaluate(() => (window as unknown as { __screen: TestHook }).__screen.pages());
+const pages = () => stackPages(page);
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
 async function start(signedIn: boolean): Promise<void> {
@@ -32,7 +27,7 @@ async function start(signedIn: boolean): Promise<void> {
 /** Opens an article over whatever is shown, as a push message or a launch link would, and waits for its text. */
 async function openArticle(id: number): Promise<void> {
   const count = (await pages()).length;
-  await page.evaluate((url) => (window as unknown as { __screen: TestHook }).__screen.navigateTo(url), `/pages/news/detail?id=${id}`);
+  await openRoute(page, `/pages/news/detail?id=${id}`);
   await expect.poll(async () => (await pages()).length).toBe(count + 1);
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
   await top().locator('.detail__title').waitFor();

@@ -68,6 +68,30 @@ describe('privacy consent', () => {
     expect(await consent(page).isVisible()).toBe(false);
   });
 
+  it('the location is asked for only after "同意"', async () => {
+    const page = await open({ platform: 'android' });
+    // Every location request the app makes is counted (and answered "no position").
+    await app!.context.addInitScript(() => {
+      const w = window as unknown as { __located: number };
+      w.__located = 0;
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (what) => {
+        if (what.name === 'geolocation') w.__located++;
+        return query(what);
+      };
+      navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+        w.__located++;
+        fail?.({ code: 2, message: 'none here' } as GeolocationPositionError);
+      };
+    });
+    await page.reload();
+    await consent(page).getByText('用户协议和隐私政策').waitFor();
+    const located = () => page.evaluate(() => (window as unknown as { __located: number }).__located);
+    expect(await located()).toBe(0);
+    await consent(page).getByText('同意', { exact: true }).click();
+    await expect.poll(located).toBeGreaterThan(0);
+  });
+
   it('never shows on iOS', async () => {
     const page = await open({ platform: 'ios' });
     await page.clock.fastForward(2000);
@@ -82,6 +106,18 @@ describe('privacy consent', () => {
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('pages/tabs/news');
     await expect.poll(() => consent(page).isVisible()).toBe(true);
+  });
+});
+
+describe('updates', () => {
+  it('a browser, which cannot install packages, is offered no update', async () => {
+    await standIn('/__test/versions', { body: { versions: ['9.9.9'] } });
+    const page = await open({ platform: 'android', storage: AGREED });
+    await expect.poll(() => requestsOf('/api/versions')).toBe(1);
+    // The answer is in: the prompt would follow it, fading in.
+    await page.clock.fastForward(1000);
+    await atRest(page);
+    expect(await page.getByText('发现新的版本，请尽快更新').count()).toBe(0);
   });
 });
 

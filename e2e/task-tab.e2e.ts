@@ -2,7 +2,7 @@
 // and the pages their buttons open; signed out, the login dialog.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, resetStandIn, screenshot, signIn, stackRoutes, standIn, type OpenedApp } from './harness';
 import { signinConfig } from '../server/fixtures/tasks';
 
 let app: OpenedApp;
@@ -78,6 +78,25 @@ describe('task tab', () => {
     await dialog.getByText('去登录').click();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
     expect(await claims()).toHaveLength(0);
+  });
+
+  it('signed out, with the "我的" tab seen before, "去登录" opens one login page: back returns to the tab', async () => {
+    // Both tabs hear the dialog's confirm; the clock carries the app past the navigation guard.
+    app = await openApp({ clock: true, query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
+    page = app.page;
+    await tab('我的').click();
+    await top().getByText('未登录', { exact: true }).waitFor();
+    await tab('任务').click();
+    await top().locator('.task__claim').click();
+    await top().locator('.common-dialog').getByText('去登录').click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/user/login');
+    await page.clock.fastForward(1000);
+    await atRest(page);
+    expect(await stackRoutes(page)).toEqual(['pages/tabs/task', 'pages/user/login']);
+
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/task');
+    expect(await top().locator('.task__today').textContent()).toBe(`今天签到可得${signinConfig()[0]}金币`);
   });
 
   it('shows the points rules from the server and closes them on "知道了"', async () => {

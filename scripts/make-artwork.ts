@@ -492,6 +492,7 @@ function noComments(): Layer[] {
   ];
 }
 
+
 function commentIcon(): Shape {
   return outline(union(roundRect(8, 10, 64, 52, 12), polygon([[20, 46], [16, 64], [38, 50]])), 4.5);
 }
@@ -568,11 +569,154 @@ function noResults(): Layer[] {
   ];
 }
 
+// ---- Membership pages ----
+
+/** An empty sheet of paper with its lines, for lists that hold nothing. */
+function emptySheet(): Layer[] {
+  return [
+    { shape: outline(roundRect(90, 50, 270, 290, 18), 10), color: '#d6d6d6' },
+    { shape: union(line(125, 110, 235, 110, 10), line(125, 160, 235, 160, 10), line(125, 210, 195, 210, 10)), color: '#dddddd' },
+    { shape: line(70, 330, 290, 330, 6), color: '#dddddd' },
+  ];
+}
+
+
+/** The "expired" stamp: two rings with a bar across. */
+function expireStamp(): Layer[] {
+  return [
+    { shape: union(outline(circle(154, 146, 128), 12), outline(circle(154, 146, 100), 6)), color: '#8c8c8c' },
+    { shape: roundRect(40, 120, 268, 172, 8), color: '#8c8c8c' },
+  ];
+}
+
+/** The invite card's ground: red, a gold band for the figures, a white plate under the QR code (616 x 1096). */
+function inviteCard(): Layer[] {
+  return [
+    { shape: roundRect(0, 0, 616, 1096, 0), color: vertical('#ff5e4d', '#d92b2f', 0, 1096) },
+    { shape: circle(308, 520, 300), color: '#ffd27a', opacity: 0.12 },
+    { shape: roundRect(60, 300, 556, 620, 40), color: '#ff7d5e', opacity: 0.55 },
+    { shape: outline(roundRect(60, 300, 556, 620, 40), 4), color: '#ffd27a' },
+    { shape: roundRect(150, 620, 466, 940, 24), color: '#ffffff', opacity: 0.18 },
+    { shape: roundRect(90, 920, 526, 1010, 45), color: '#fff3dc' },
+    ...[
+      [70, 90, 10],
+      [540, 150, 8],
+      [110, 760, 7],
+      [520, 820, 11],
+      [320, 70, 6],
+    ].map(([x, y, r]) => ({ shape: circle(x, y, r), color: '#ffe0a0', opacity: 0.8 })),
+  ];
+}
+
+/** Two faces and an empty list: the friends list without friends. */
+function noFriends(): Layer[] {
+  return [
+    { shape: roundRect(50, 210, 310, 330, 30), color: '#f0f0f0' },
+    { shape: union(circle(140, 120, 46), roundRect(74, 180, 206, 260, 60)), color: '#d9d9d9' },
+    { shape: union(circle(230, 140, 36), roundRect(178, 190, 282, 262, 48)), color: '#e6e6e6' },
+    { shape: line(90, 300, 270, 300, 8), color: '#dddddd' },
+  ];
+}
+
+/** A gift box with a ribbon (194 x 136 at 2x). */
+function gift(): Layer[] {
+  return [
+    { shape: roundRect(100, 110, 290, 260, 14), color: vertical('#ff7a5a', '#f44b50', 110, 260) },
+    { shape: roundRect(86, 80, 304, 120, 12), color: '#ff5e4d' },
+    { shape: union(roundRect(182, 80, 208, 260, 2), line(195, 80, 150, 30, 14), line(195, 80, 240, 30, 14)), color: '#ffd84a' },
+  ];
+}
+
+function downloadIcon(): Shape {
+  return union(line(36, 12, 36, 46, 6), polyline([[22, 34], [36, 48], [50, 34]], 6), polyline([[14, 46], [14, 58], [58, 58], [58, 46]], 6));
+}
+
 const VOTE_GREY = '#b8b8b8';
 
 const TAB_GREY = '#747474';
 const TAB_RED = '#f44b50';
 const TAB_SIZE = 66;
+
+// ---- The wallet's ranking and poster pictures ----
+
+/** The digits 1 to 3 as strokes in a box of `size` centred on (cx, cy). */
+function numeral(n: 1 | 2 | 3, cx: number, cy: number, size: number, width: number): Shape {
+  const h = size / 2;
+  const w = size * 0.32;
+  if (n === 1) return polyline([[cx - w * 0.5, cy - h * 0.6], [cx, cy - h], [cx, cy + h]], width);
+  if (n === 2) {
+    return polyline([[cx - w, cy - h * 0.55], [cx - w * 0.4, cy - h], [cx + w * 0.5, cy - h], [cx + w, cy - h * 0.5], [cx + w * 0.6, cy], [cx - w, cy + h], [cx + w, cy + h]], width);
+  }
+  return polyline([[cx - w, cy - h], [cx + w, cy - h], [cx, cy - h * 0.1], [cx + w, cy + h * 0.3], [cx + w * 0.6, cy + h * 0.85], [cx - w * 0.2, cy + h], [cx - w, cy + h * 0.7]], width);
+}
+
+/** A ranking badge: a ribbon and a medal of the place's metal with its number. */
+function medal(size: number, place: 1 | 2 | 3): Layer[] {
+  const metals: Record<number, [string, string, string]> = {
+    1: ['#ffe27a', '#f5a623', '#b86b00'],
+    2: ['#f2f4f7', '#b8bfc9', '#6b7380'],
+    3: ['#f7c79a', '#d9823b', '#8a4514'],
+  };
+  const [light, mid, dark] = metals[place];
+  const c = size / 2;
+  const r = size * 0.33;
+  const cy = size * 0.6;
+  return [
+    { shape: polyline([[c - size * 0.22, 0], [c - size * 0.05, cy]], size * 0.16), color: '#e84c4c' },
+    { shape: polyline([[c + size * 0.22, 0], [c + size * 0.05, cy]], size * 0.16), color: '#c93a3a' },
+    { shape: circle(c, cy, r), color: vertical(light, mid, cy - r, cy + r) },
+    { shape: outline(circle(c, cy, r * 0.78), size * 0.035), color: light },
+    { shape: numeral(place, c, cy, r * 0.9, size * 0.07), color: dark },
+  ];
+}
+
+/** The ranking band's light pattern over the page's red ground: soft discs and a ring. */
+function rankBand(w: number, h: number): Layer[] {
+  return [
+    { shape: circle(w * 0.08, h * 0.1, h * 0.55), color: '#ffffff', opacity: 0.08 },
+    { shape: circle(w * 0.95, h * 0.95, h * 0.7), color: '#ffffff', opacity: 0.07 },
+    { shape: outline(circle(w * 0.72, h * 0.2, h * 0.35), 6), color: '#ffd84a', opacity: 0.25 },
+    ...[
+      [0.3, 0.2, 7],
+      [0.55, 0.85, 9],
+      [0.86, 0.4, 6],
+    ].map(([x, y, r]) => ({ shape: circle(w * x, h * y, r), color: '#ffe0a0', opacity: 0.6 })),
+  ];
+}
+
+/** A template's thumbnail: its ground, the avatar ring, two text bars and the QR square where the poster has them. */
+function posterThumbnail(w: number, h: number, ground: [string, string], qrLeft: boolean): Layer[] {
+  const all = roundRect(-10, -10, w + 10, h + 10, 0);
+  const qx = qrLeft ? w * 0.16 : w * 0.42;
+  return [
+    { shape: all, color: vertical(ground[0], ground[1], 0, h) },
+    { shape: roundRect(w * 0.18, h * 0.1, w * 0.82, h * 0.9, 12), color: '#ffffff', opacity: 0.92 },
+    { shape: circle(w * 0.5, h * 0.3, h * 0.09), color: '#f2c118' },
+    { shape: roundRect(w * 0.34, h * 0.46, w * 0.66, h * 0.5, 3), color: '#3b3b3b', opacity: 0.6 },
+    { shape: roundRect(w * 0.38, h * 0.55, w * 0.62, h * 0.62, 4), color: '#f44b50' },
+    { shape: roundRect(qx, h * 0.67, qx + w * 0.16, h * 0.85, 3), color: '#333333' },
+  ];
+}
+
+function checkMark(size: number): Layer[] {
+  const c = size / 2;
+  return [
+    { shape: circle(c, c, c - 1), color: '#f44b50' },
+    { shape: polyline([[size * 0.28, size * 0.52], [size * 0.44, size * 0.68], [size * 0.74, size * 0.36]], size * 0.1), color: '#ffffff' },
+  ];
+}
+
+function writeWalletPictures(): void {
+  ([[1, '1st'], [2, '2nd'], [3, '3th']] as const).forEach(([place, name]) =>
+    write(`public/static/wallet/ic-list-${name}@3x.png`, 80, 80, medal(80, place)),
+  );
+  write('public/static/wallet/bg-rank@3x.png', 1125, 651, rankBand(1125, 651));
+  write('public/static/wallet/icon-checked.png', 72, 72, checkMark(72));
+  const grounds: [string, string][] = [['#ff9a6b', '#ff5a36'], ['#ffd36b', '#f5a623'], ['#f0643c', '#b92f12']];
+  grounds.forEach((ground, k) =>
+    write(`public/static/wallet/img-Postertemplate${k + 1}@2x.png`, 384, 242, posterThumbnail(384, 242, ground, k === 1)),
+  );
+}
 
 function write(rel: string, width: number, height: number, layers: Layer[]): void {
   const file = path.join(ROOT, rel);
@@ -581,7 +725,96 @@ function write(rel: string, width: number, height: number, layers: Layer[]): voi
   console.log(`wrote ${rel}`);
 }
 
+
+// ---- The system pages: the app logo, notification categories, the row arrow, the guide slides ----
+
+/** A layer set drawn `f` times larger. */
+function scaled(layers: Layer[], f: number): Layer[] {
+  return layers.map((l) => ({
+    ...l,
+    shape: (x: number, y: number) => l.shape(x / f, y / f) * f,
+    color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x / f, y / f),
+  }));
+}
+
+function rightArrow(): Shape {
+  return polyline([[11, 7], [19, 15], [11, 23]], 2.6);
+}
+
+function bell(): Shape {
+  const dome = union(intersect(circle(73, 70, 30), above(72)), roundRect(43, 66, 103, 96, 4));
+  return union(dome, roundRect(36, 92, 110, 100, 4), circle(73, 106, 8), circle(73, 37, 5));
+}
+
+function wallet(): Shape {
+  return union(
+    subtract(roundRect(36, 46, 110, 102, 10), roundRect(84, 64, 116, 84, 8)),
+    outline(roundRect(84, 64, 116, 84, 8), 5),
+    circle(95, 74, 4),
+  );
+}
+
+function friends(): Shape {
+  const bodyAt = (cx: number, top: number, r: number) => intersect(roundRect(cx - r, top, cx + r, top + 2 * r, r * 0.8), above(top + r * 1.15));
+  return union(circle(60, 52, 14), bodyAt(60, 72, 24), circle(94, 58, 11), bodyAt(94, 76, 19));
+}
+
+/** A round tile in `color` with a white glyph, as the notification categories show them. */
+function categoryTile(color: string, glyph: Shape): Layer[] {
+  return [
+    { shape: circle(73, 73, 72), color },
+    { shape: glyph, color: '#ffffff' },
+  ];
+}
+
+function noMessages(): Layer[] {
+  const envelope = roundRect(70, 100, 290, 250, 24);
+  return [
+    { shape: circle(180, 180, 150), color: '#f5f5f5' },
+    { shape: envelope, color: '#e6e6e6' },
+    { shape: polyline([[78, 112], [180, 190], [282, 112]], 8), color: '#c8c8c8' },
+    { shape: line(80, 300, 280, 300, 6), color: '#dddddd' },
+  ];
+}
+
+/** A guide slide: a coloured top with rings and one large emblem, a white foot with grey text bars. */
+function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
+  const W = 750;
+  const H = 1228;
+  const FOOT = 860;
+  return [
+    { shape: roundRect(0, 0, W, H, 0), color: '#ffffff' },
+    { shape: intersect(roundRect(0, 0, W, FOOT, 0), union(circle(375, FOOT - 1500, 1560), above(FOOT - 120))), color: vertical(top, bottom, 0, FOOT) },
+    { shape: circle(620, 160, 180), color: '#ffffff', opacity: 0.18 },
+    { shape: circle(90, 700, 160), color: '#ffffff', opacity: 0.12 },
+    { shape: circle(375, 430, 230), color: '#ffffff', opacity: 0.9 },
+    { shape: outline(circle(375, 430, 268), 6), color: '#ffffff', opacity: 0.6 },
+    ...emblem,
+    ...[0, 1].map((i) => ({ shape: roundRect(215 + i * 60, 930 + i * 60, 535 - i * 60, 958 + i * 60, 14), color: i ? '#e6e6e6' : '#d0d0d0' })),
+  ];
+}
+
+function systemArtwork(): void {
+  write('public/static/logo.png', 360, 360, scaled(appLogo(), 3));
+  write('public/static/user/ic-list-Arrow@3x.png', 30, 30, [{ shape: rightArrow(), color: '#c0c0c0' }]);
+  write('public/static/system/ic-system@3x.png', 146, 146, categoryTile('#4a90e2', bell()));
+  write('public/static/system/ic-my@3x.png', 146, 146, categoryTile('#f5a623', wallet()));
+  write('public/static/system/ic-subordinate@3x.png', 146, 146, categoryTile('#f44b50', friends()));
+  write('public/static/empty/Nonewsyet@2x.png', 360, 360, noMessages());
+  const at = (layers: Layer[], f: number, dx: number, dy: number): Layer[] =>
+    scaled(layers, f).map((l) => ({
+      ...l,
+      shape: (x: number, y: number) => l.shape(x - dx, y - dy),
+      color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x - dx, y - dy),
+    }));
+  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)));
+  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)));
+  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)));
+}
+
 function main(): void {
+  writeWalletPictures();
+  systemArtwork();
   const tabs: [string, Shape][] = [
     ['news', newspaper()],
     ['task', checklist()],
@@ -627,6 +860,12 @@ function main(): void {
   write('public/static/search/ic-delete.png', 48, 48, [{ shape: crossIcon(48, 3.5), color: '#999999' }]);
   write('public/static/search/ic-clear.png', 48, 48, clearIcon());
   write('public/static/empty/nosearch@2x.png', 340, 360, noResults());
+  write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
+  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
+  write('public/static/user/poster-template4.png', 616, 1096, inviteCard());
+  write('public/static/user/friends-empty.png', 360, 360, noFriends());
+  write('public/static/user/invite-gift.png', 388, 272, gift());
+  write('public/static/user/ic-download.png', 72, 72, [{ shape: downloadIcon(), color: '#4a90e2' }]);
   write('public/static/task/coin.png', 96, 96, coin(96));
   write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
   write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));

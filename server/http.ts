@@ -48,6 +48,16 @@ export function requireUser(c: Context): StandInUser {
   });
 }
 
+/**
+ * The caller of a per-user GET: null without a token (the server answers such calls with 204, see
+ * `noContent`); an unknown or expired token ends the call with 401.
+ */
+export function signedInCaller(c: Context): StandInUser | null {
+  return bearerToken(c) ? requireUser(c) : null;
+}
+
+export const noContent = (c: Context): Response => c.body(null, 204);
+
 /** 422 with the field errors, each field with its list of messages. */
 export function unprocessable(c: Context, errors: Record<string, string[]>): Response {
   return c.json({ errors } satisfies ApiError, 422);
@@ -83,4 +93,11 @@ export async function bodyOf(c: Context): Promise<Record<string, unknown>> {
   } catch {
     return {};
   }
+}
+
+/** A whole number of at least 1 written in digits (a page number, an id), else null. */
+export function positive(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
 }

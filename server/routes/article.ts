@@ -1,7 +1,8 @@
 // The stand-in's article page API: details with their gates, paged comments, posting, votes, recommendations.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { currentUser, requireUser, unprocessable } from '../http';
+import { currentUser, positive, requireUser, unprocessable } from '../http';
+import { vipOf } from '../vip';
 import type { StandInUser } from '../state';
 import type { NewsComment, NewsDetail, NewsVote } from '../../src/common/records';
 import { dateTimeMinutesAgo } from '../fixtures/clock';
@@ -13,6 +14,7 @@ import {
   seededArticle,
   type SeededArticle,
 } from '../fixtures/articles';
+import { publishedArticle } from './submissions';
 
 // Numbers only, so "/news/category", "/news/hot" and "/news/user" stay with their own routes.
 const ARTICLE = '/api/news/:id{[0-9]{1,9}}';
@@ -22,13 +24,6 @@ const originOf = (c: Context): string => new URL(c.req.url).origin;
 
 function notFound(c: Context): Response {
   return c.json({ message: '资讯不存在' }, 404);
-}
-
-/** A whole number from 1 up, or null. */
-function positive(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,9}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 ? n : null;
 }
 
 async function bodyOf(c: Context): Promise<Record<string, unknown>> {
@@ -52,7 +47,7 @@ const article: RouteModule = (app, state) => {
 
   function find(c: Context): SeededArticle | null {
     const id = Number(c.req.param('id'));
-    return seededArticle(originOf(c), id);
+    return seededArticle(originOf(c), id) ?? publishedArticle(state, id);
   }
 
   function votesOf(a: SeededArticle): NewsVote[] {
@@ -68,8 +63,8 @@ const article: RouteModule = (app, state) => {
 
   /** The detail as this caller sees it: a gated article's body is only its beginning. */
   function detailFor(a: SeededArticle, user: StandInUser | null): NewsDetail {
-    // The stand-in sells no memberships yet: members-only articles stay closed to everyone.
-    const member = false;
+    // Members-only articles open to the holders of a membership that has not run out.
+    const member = user !== null && vipOf(state).isMember(user.id);
     const allowShow = !a.detail.vip_show || member;
     const readable = (!a.detail.need_login || user !== null) && allowShow;
     return {

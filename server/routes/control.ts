@@ -15,6 +15,8 @@ export interface ScriptedReply {
   text?: string;
   contentType?: string;
   times?: number;
+  /** The route still answers the call first (and does its work); its reply is then lost for this one. */
+  afterRoute?: boolean;
 }
 
 /** A request as the stand-in received it (test controls excluded). */
@@ -102,6 +104,11 @@ const control: RouteModule = (app, state) => {
     const left = (script.times ?? 1) - 1;
     if (left > 0) scripts[index] = { ...script, times: left };
     else scripts.splice(index, 1);
+    if (script.afterRoute) {
+      await next();
+      c.res = replyOf(script);
+      return;
+    }
     return replyOf(script);
   });
 
@@ -144,6 +151,7 @@ const control: RouteModule = (app, state) => {
       text: typeof input.text === 'string' ? input.text : undefined,
       contentType: typeof input.contentType === 'string' ? input.contentType : undefined,
       times,
+      afterRoute: input.afterRoute === true,
     });
     return c.json({ ok: true });
   });

@@ -4,6 +4,7 @@ import type { ServerState } from '../state';
 import article from './article';
 import auth from './auth';
 import base from './base';
+import invite from './invite';
 import control from './control';
 import devShell from './dev-shell';
 import news from './news';
@@ -11,11 +12,16 @@ import push from './push';
 import reward from './reward';
 import search from './search';
 import session from './session';
+import shareTask from './share-task';
 import shortcode from './shortcode';
+import submissions from './submissions';
 import sync from './sync';
+import system from './system';
 import tasks from './tasks';
 import testEnv from './test-env';
 import uploads from './uploads';
+import vip from './vip';
+import wallet from './wallet';
 import web from './web';
 
 export type RouteModule = (app: Hono, state: ServerState) => void;
@@ -25,6 +31,7 @@ export type RouteModule = (app: Hono, state: ServerState) => void;
 export const routeModules: RouteModule[] = [
   base,
   control,
+  system,
   sync,
   session,
   auth,
@@ -36,7 +43,12 @@ export const routeModules: RouteModule[] = [
   push,
   reward,
   tasks,
+  shareTask,
+  invite,
   uploads,
+  vip,
+  wallet,
+  submissions,
   devShell,
   testEnv,
 ];

@@ -1,16 +1,17 @@
-// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, wallet, guides.
+// Stand-in routes the store's sync actions read: texts, categories, tasks, the sign-in gold, rewards, gold statistics,
+// guides (the wallet's own data is in routes/wallet.ts).
 // Per-user data lives here, made fresh from the fixtures on first use and again on every reset.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
 import type { StandInUser } from '../state';
-import { bearerToken, requireUser } from '../http';
+import { noContent, requireUser, signedInCaller, unprocessable } from '../http';
+import { dateTimeMinutesAgo } from '../fixtures/clock';
 import { api } from '../../src/common/api';
 import type {
   Achievement,
   AppTextMap,
   GoldStat,
   TaskGroup,
-  WithdrawConfigItem,
 } from '../../src/common/records';
 import { newsCategories } from '../fixtures/categories';
 import { achievements } from '../fixtures/achievements';
@@ -21,28 +22,26 @@ import { notificationCategories } from '../fixtures/notifications';
 import { rewardConfig } from '../fixtures/reward';
 import { signinConfig, taskGroups } from '../fixtures/tasks';
 import { appTexts } from '../fixtures/texts';
-import { frozenGold, goldStatistics, withdrawConfig } from '../fixtures/wallet';
+import { goldStatistics } from '../fixtures/wallet';
 
 /** Every API path lies under this prefix. */
 const API = '/api';
 
 /** The seeded account carries a history; any other account starts from nothing. */
 const SEEDED_USER_ID = 1;
+/** Gold an achievement's reward pays. */
+export const ACHIEVEMENT_GOLD = 200;
 
 interface UserSyncData {
   goldStat: GoldStat;
-  frozenGold: number;
   achievements: Achievement[];
-  withdrawConfig: WithdrawConfigItem[];
   tasks: TaskGroup[];
 }
 
 function seededData(origin: string): UserSyncData {
   return {
     goldStat: goldStatistics(),
-    frozenGold: frozenGold(),
     achievements: achievements(origin),
-    withdrawConfig: withdrawConfig(),
     tasks: taskGroups(),
   };
 }
@@ -52,24 +51,12 @@ function newAccountData(origin: string): UserSyncData {
   const zeros = stat.seven_day_gold?.map(() => 0) ?? [];
   return {
     goldStat: { ...stat, today: 0, yesterday: 0, total_gold: 0, seven_day_gold: zeros, commission_gold: [...zeros] },
-    frozenGold: 0,
     achievements: achievements(origin).map((a) => ({ ...a, status: 3, created_at: '' })),
-    withdrawConfig: withdrawConfig(),
     tasks: taskGroups().map((g) => ({ ...g, data: g.data.map((t) => ({ ...t, completed_num: 0 })) })),
   };
 }
 
 const originOf = (c: Context): string => new URL(c.req.url).origin;
-
-/**
- * The caller of a per-user endpoint: null without a token (the server answers such calls with 204);
- * an unknown or expired token ends the call with 401.
- */
-function signedInCaller(c: Context): StandInUser | null {
-  return bearerToken(c) ? requireUser(c) : null;
-}
-
-const noContent = (c: Context): Response => c.body(null, 204);
 
 const sync: RouteModule = (app, state) => {
   let perUser = new Map<number, UserSyncData>();
@@ -127,9 +114,18 @@ const sync: RouteModule = (app, state) => {
   // Counted by the reward route; kept in the shared state so both see one count.
   perUserGet(api.REWARD_INFO, (_data, user) => state.rewardCounts(user));
   perUserGet(api.GOLD_STAT, (data) => data.goldStat);
-  perUserGet(api.WITHDRAW_CONFIG, (data) => data.withdrawConfig);
   perUserGet(api.ACHIEVEMENT_LIST, (data) => data.achievements);
-  perUserGet(api.FROZEN_GOLD, (data) => ({ frozen_gold: data.frozenGold }));
+  // A reached achievement pays once: claimed, it is done and dated; any other is refused.
+  app.post(`${API}/achivement/:id/reward`, (c) => {
+    const user = requireUser(c);
+    const achievement = dataOf(c, user).achievements.find((a) => String(a.id) === c.req.param('id'));
+    if (!achievement) return c.json({ message: 'Not Found' }, 404);
+    if (achievement.status !== 1) return unprocessable(c, { id: ['该成就奖励不可领取'] });
+    achievement.status = 2;
+    achievement.created_at = dateTimeMinutesAgo(0);
+    user.gold += ACHIEVEMENT_GOLD;
+    return c.json({ gold: ACHIEVEMENT_GOLD });
+  });
 
   // The placeholder pictures the seeded records point at.
   app.get(`${FIXTURE_IMAGE_PREFIX}:file`, (c) => {

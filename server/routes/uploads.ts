@@ -144,12 +144,6 @@ const uploads: RouteModule = (app, state) => {
     state.images.set(record.id, { ...record, owner: user.id, type: stored.type });
     return c.json(record);
   });
-
-  // The stand-in sells no memberships: every user's list is empty.
-  app.get(API + api.VIP_INFO, (c) => {
-    requireUser(c);
-    return c.json([]);
-  });
 };
 
 export default uploads;

@@ -1,6 +1,6 @@
 // The app object: what the launch and foreground steps dispatch and emit, in which order and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/common/bus';
+import { bus, PRIVACY_AGREED } from '@/common/bus';
 import { resetEnv } from '@/common/env';
 import type { AdItem } from '@/common/records';
 import { fakePlatform, fakeScreen, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
@@ -28,7 +28,7 @@ function fakeStore(state: StoreState = {}, failing: string[] = []): Store {
   const calls: Record<string, unknown> = {};
   const store = { hasLogin: false, lastLoginDate: '', adList: [], geoInfo: {}, calls, ...state } as unknown as Store;
   const names = [
-    'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'getSigninList', 'getSigninInfo', 'getAppText', 'adPopup',
+    'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'settleRewards', 'getSigninList', 'getSigninInfo', 'getAppText', 'adPopup',
     'showAdPopup', 'checkVersion', 'userActive', 'getNotificationCategory', 'getTaskList', 'getNotifications',
     'detectDownloadTask', 'taskFinishPopup', 'postStat', 'getCategory', 'getWebCategory', 'getSearchRecommend',
   ];
@@ -56,7 +56,7 @@ function fakeStore(state: StoreState = {}, failing: string[] = []): Store {
   return store;
 }
 
-const NOTICES = ['readPrivacyProtect', 'getLocationDone', 'noNetwork'];
+const NOTICES = ['readPrivacyProtect', 'getLocationDone', 'noNetwork', PRIVACY_AGREED];
 const onNotice = Object.fromEntries(
   NOTICES.map((n) => [n, (p: unknown) => log.push(p === undefined ? `emit ${n}` : `emit ${n} ${p}`)]),
 );
@@ -68,8 +68,9 @@ const HANDLED = [
 
 let globalData: GlobalData;
 
+/** The privacy consent is taken as given unless a case stores otherwise. */
 function start(platform: FakePlatformOptions, store: Store) {
-  useFakePlatform(platform);
+  useFakePlatform({ ...platform, storage: { readPrivacyProtect: true, ...platform.storage } });
   resetEnv();
   const appObject = createAppObject(store, globalData);
   return appObject;
@@ -102,7 +103,7 @@ describe('launch', () => {
     const appObject = start({ deviceIds: { imei: '861', imsi: ['460001', '460002'], uuid: 'dev-1' } }, store);
     appObject.launch();
     expect(log).toEqual([
-      'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'getSigninList', 'getGeoInfo', 'setAudioContext',
+      'getRewardInfo', 'getRewardConfig', 'getUserInfo', 'settleRewards', 'getSigninList', 'getGeoInfo', 'setAudioContext',
       'getAppText', 'checkVersion', 'userActive', 'getNotificationCategory', 'setLastLoginDate',
     ]);
     expect(store.calls.getAppText).toEqual({
@@ -158,6 +159,7 @@ describe('launch', () => {
     ['last start on the 5th, now the 5th of the next month: no reset', 5, new Date(2025, 4, 5, 8, 0), false],
     ['last start on the 5th, now the 6th: reset', 5, new Date(2025, 3, 6, 0, 5), true],
     ['the first start ever: reset', '', new Date(2025, 3, 5, 9, 0), true],
+    ['last start on the 31st, now the 1st: reset', 31, new Date(2025, 5, 1, 7, 0), true],
   ])('daily reset, %s', (_when, lastLoginDate, now, reset) => {
     vi.setSystemTime(now);
     const store = fakeStore({ lastLoginDate });
@@ -168,6 +170,27 @@ describe('launch', () => {
       expect(log.indexOf('clearNewsProgress')).toBeLessThan(log.indexOf('setLastLoginDate'));
     }
     expect(store.calls.setLastLoginDate).toBe(now.getDate());
+  });
+
+  it('on Android before the privacy consent: no location, device ids or clipboard until the user agrees', async () => {
+    const appObject = start({ storage: { readPrivacyProtect: false }, clipboard: 'Ab3dE6gH' }, fakeStore({ lastLoginDate: 5 }));
+    appObject.launch();
+    appObject.show();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).not.toContain('getGeoInfo');
+    expect(log).not.toContain('setDeviceInfo');
+    expect(mocks.get).not.toHaveBeenCalled();
+
+    bus.emit(PRIVACY_AGREED);
+    bus.emit(PRIVACY_AGREED);
+    await flush();
+    expect(log.filter((step) => step === 'getGeoInfo' || step === 'setDeviceInfo')).toEqual(['getGeoInfo', 'setDeviceInfo']);
+    expect(log).toContain('emit getLocationDone');
+  });
+
+  it('on iOS, where no consent window is shown, the location is asked at once', () => {
+    start({ system: { platform: 'ios' }, storage: { readPrivacyProtect: false } }, fakeStore()).launch();
+    expect(log).toContain('getGeoInfo');
   });
 
   it('tells of a missing network at launch and on every change to none, and of nothing when it returns', async () => {

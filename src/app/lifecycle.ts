@@ -1,7 +1,8 @@
 // The app object: the launch steps once per start, the foreground steps on every show, the bus handlers
 // and the outside ways of opening a page (push messages, launch links, clipboard short codes).
-import { bus } from '@/common/bus';
+import { bus, PRIVACY_AGREED } from '@/common/bus';
 import { env } from '@/common/env';
+import { resendIapReports } from '@/common/iap-reports';
 import { isShownError } from '@/common/request';
 import type { AdItem, DeviceInfo, GeoInfo, StoredNewsCategory } from '@/common/records';
 import type { StatEvent } from '@/common/utils';
@@ -12,6 +13,8 @@ import { globalData as appGlobalData, type GlobalData } from '@/common/global-da
 import { registerNewsBridge } from './news-bridge';
 import { openAdLinks } from './outside-target';
 import { openClipboardCode, routeLaunchLink, routePushPayload } from './routing';
+
+const PRIVACY_KEY = 'readPrivacyProtect';
 
 /** Delays of the one-shot launch and foreground timers, in ms. */
 export const LOGIN_FLAG_DELAY = 500;
@@ -40,6 +43,8 @@ export interface LifecycleStore {
   getRewardInfo(): Promise<unknown>;
   getRewardConfig(): Promise<unknown>;
   getUserInfo(): Promise<unknown>;
+  /** Asks again for reading rewards a failure left unpaid. */
+  settleRewards(): Promise<{ paid: boolean } | undefined>;
   getSigninList(): Promise<unknown>;
   getSigninInfo(): Promise<unknown>;
   getGeoInfo(): Promise<unknown>;
@@ -123,6 +128,25 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
     });
   }
 
+  /** On Android the news tab asks for the privacy consent while it is not stored; nothing personal before it. */
+  function consentPending(): boolean {
+    if (!isAndroid()) return false;
+    try {
+      return !platform.storage.getSync(PRIVACY_KEY);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Runs `step` now, or once the user agrees in the consent window. */
+  function afterConsent(step: () => void): void {
+    if (!consentPending()) {
+      step();
+      return;
+    }
+    bus.once(PRIVACY_AGREED, step);
+  }
+
   function readDeviceInfo(): void {
     platform.system.getDeviceIds().then(
       (ids) =>
@@ -170,26 +194,33 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         void dispatch('reward info', () => store.getRewardInfo());
         void dispatch('reward config', () => store.getRewardConfig());
         void dispatch('user record', () => store.getUserInfo());
+        void dispatch('unpaid rewards', async () => {
+          if ((await store.settleRewards())?.paid) await store.getUserInfo();
+        });
+        // An Apple charge whose report failed last time is reported before anything else may need it.
+        void dispatch('kept Apple purchases', () => resendIapReports());
       }
       dispatchThen(
         'sign-in list',
         () => store.getSigninList(),
         () => void dispatch('sign-in info', () => store.getSigninInfo()),
       );
-      dispatchThen(
-        'location',
-        () => store.getGeoInfo(),
-        () => {
-          globalData.geoInfo = store.geoInfo;
-          bus.emit('getLocationDone');
-        },
+      afterConsent(() =>
+        dispatchThen(
+          'location',
+          () => store.getGeoInfo(),
+          () => {
+            globalData.geoInfo = store.geoInfo;
+            bus.emit('getLocationDone');
+          },
+        ),
       );
       store.setAudioContext();
       void dispatch('start-up texts', () => store.getAppText({ key: LAUNCH_TEXT_KEYS.join(',') }));
       checkNetwork();
       platform.network.onStatusChange(checkNetwork);
       registerHandlers();
-      readDeviceInfo();
+      afterConsent(readDeviceInfo);
       hookOutsideLinks();
       setTimeout(() => void dispatch('advertisements', () => store.adPopup()), AD_DELAY);
       bus.on('ad-popup-close', () => void onAdPopupClose(store));
@@ -207,7 +238,8 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
         if (isAndroid()) void dispatch('download task', () => store.detectDownloadTask());
       }
       setTimeout(() => void dispatch('reward cards', () => store.taskFinishPopup()), TASK_POPUP_DELAY);
-      void openClipboardCode();
+      // The clipboard is read only once the consent is given; this start's foreground steps skip it.
+      if (!consentPending()) void openClipboardCode();
     },
 
     hide(): void {

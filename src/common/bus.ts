@@ -1,6 +1,9 @@
 // The app-wide publish/subscribe bus (AppEventBus): a name and at most one payload per event.
 import mitt, { type Handler } from 'mitt';
 
+/** The user agreed in the privacy consent window: the launch steps that read personal data may run. */
+export const PRIVACY_AGREED = 'privacy-agreed';
+
 export type BusHandler<T = unknown> = (payload: T) => void;
 
 export interface AppEventBus {

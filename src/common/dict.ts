@@ -75,6 +75,7 @@ export const TEXT_H5_INVITE_REWARD_RULE = 'h5.invite.reward.rule';
 export const TEXT_SYSTEM_PRIVACY_PROTECT = 'system.privacy.protect';
 export const TEXT_IOS_VERIFY = 'ios.verify';
 export const TEXT_QQ_VERIFY = 'qq.verify';
+export const TEXT_APP_DOWNLOAD_LINK = 'system.download.link';
 
 export const dict = Object.freeze({
   ORDER_STATUS,
@@ -118,6 +119,7 @@ export const dict = Object.freeze({
   TEXT_SYSTEM_PRIVACY_PROTECT,
   TEXT_IOS_VERIFY,
   TEXT_QQ_VERIFY,
+  TEXT_APP_DOWNLOAD_LINK,
 } as const);
 
 export type Dict = typeof dict;

@@ -61,22 +61,37 @@ describe('switchEnvironment', () => {
     useFakePlatform({ origin: 'http://localhost:5173' });
     resetEnv();
     const production = { domain: env.domain, apiUrl: env.apiUrl, statUrl: env.statUrl };
+    // Signed out first, while the addresses are still the old ones.
+    const signedOutAt: string[] = [];
+    const signOut = () => signedOutAt.push(env.apiUrl);
 
-    switchEnvironment();
+    switchEnvironment(signOut);
     expect({ domain: env.domain, apiUrl: env.apiUrl, statUrl: env.statUrl }).toEqual({
       domain: 'http://localhost:5173/test-env',
       apiUrl: 'http://localhost:5173/test-env/api',
       statUrl: 'http://localhost:5173/test-env/stat/ga.gif',
     });
-    switchEnvironment();
+    switchEnvironment(signOut);
     expect({ domain: env.domain, apiUrl: env.apiUrl, statUrl: env.statUrl }).toEqual(production);
+    expect(signedOutAt).toEqual([production.apiUrl, 'http://localhost:5173/test-env/api']);
+  });
+
+  it('switches even when the sign-out fails', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useFakePlatform({ origin: 'http://localhost:5173' });
+    resetEnv();
+    switchEnvironment(() => {
+      throw new Error('no store');
+    });
+    switchEnvironment(() => Promise.reject(new Error('offline')));
+    expect(env.apiUrl).toBe('http://localhost:5173/api');
   });
 
   it('uses the configured test hosts', () => {
     vi.stubEnv('VITE_TEST_API_DOMAIN', 'https://test-api.lilan.cn');
     vi.stubEnv('VITE_TEST_STAT_HOST', 'https://test-stat.lilan.cn');
     resetEnv();
-    switchEnvironment();
+    switchEnvironment(() => undefined);
     expect([env.apiUrl, env.statUrl]).toEqual(['https://test-api.lilan.cn/api', 'https://test-stat.lilan.cn/ga.gif']);
   });
 });

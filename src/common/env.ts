@@ -104,9 +104,15 @@ export function resetEnv(): void {
 
 /**
  * Switches `domain`, `apiUrl` and `statUrl` between the production and the test set, in memory only.
- * The "我的" tab's caller signs the user out first, so a token never reaches the other host.
+ * It signs the user out first (`signOut`, the store's `logout`, which sends its token deletion to the
+ * host in force as it is called), so a token never reaches the other host.
  */
-export function switchEnvironment(target: EnvRecord = env): void {
+export function switchEnvironment(signOut: () => unknown, target: EnvRecord = env): void {
+  try {
+    Promise.resolve(signOut()).catch((err: unknown) => console.warn('[env] sign-out before the switch failed', err));
+  } catch (err) {
+    console.warn('[env] sign-out before the switch failed', err);
+  }
   const production = productionAddresses();
   Object.assign(target, target.apiUrl === production.apiUrl ? testAddresses() : production);
 }

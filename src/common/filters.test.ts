@@ -67,3 +67,15 @@ describe('filters', () => {
     expect(filter(input)).toBe(expected);
   });
 });
+
+describe('goldToRMB at the server rate', () => {
+  it.each([
+    [2500, 2000, '1.2'],
+    [2500, 500, '5.0'],
+    [3680, 6250, '0.5'],
+    [3680, 50000, '0.0'],
+    [3680, 0, 0],
+  ])('%i gold at %i a yuan reads %j', (gold, rate, text) => {
+    expect(filters.goldToRMB(gold, rate)).toBe(text);
+  });
+});

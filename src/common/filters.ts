@@ -27,12 +27,15 @@ function date2(value: Maybe<DateTimeText | number>): string {
   return d ? `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}` : '';
 }
 
-/** Gold in yuan at 1000 gold a yuan, cut (not rounded) to one decimal: 12345 gives "12.3". */
-function goldToRMB(gold: Maybe<number | string>): number | string {
+/**
+ * Gold in yuan, cut (not rounded) to one decimal: 12345 gives "12.3" at the default 1000 gold a yuan. A page
+ * that knows the server's rate passes its gold per yuan, so the figure agrees with what an exchange pays.
+ */
+function goldToRMB(gold: Maybe<number | string>, goldPerYuan = 1000): number | string {
   const n = numberOf(gold);
-  if (n === null || n === 0) return 0;
+  if (n === null || n === 0 || !(goldPerYuan > 0)) return 0;
   // Whole tenths of a yuan, counted in integers so no float rounding creeps in.
-  const tenths = Math.trunc(n / 100);
+  const tenths = Math.trunc((n * 10) / goldPerYuan);
   const sign = n < 0 ? '-' : '';
   const abs = Math.abs(tenths);
   return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;

@@ -277,6 +277,34 @@ export interface WithdrawConfigItem {
   icon?: string;
 }
 
+/** One income record of the gold exchange page: signed gold, e.g. -2000 for an exchange. */
+export interface GoldRecord {
+  description: string;
+  created_at: DateTimeText;
+  gold: number;
+}
+
+/** The server's exchange rate: one gold in percent of a yuan (0.1 is 1000 gold a yuan). */
+export interface GoldRate {
+  proportion: number;
+}
+
+/** One past withdrawal; `status` is a key of WITHDRAW_STATUS. */
+export interface WithdrawRecord {
+  id: number;
+  status: string;
+  created_at: DateTimeText;
+  money: FenAmount;
+}
+
+/** One entry of the frozen gold, credited but not released yet. */
+export interface FrozenGoldRecord {
+  id: number;
+  desc: string;
+  created_at: DateTimeText;
+  frozen_gold: number;
+}
+
 export interface Achievement {
   id: number;
   /** 1 reached, 2 done, 3 unreached. */
@@ -314,6 +342,20 @@ export interface ImageRecord {
   path: string;
 }
 
+/** One of the user's own submissions as the review lists it. */
+export interface MyNewsItem {
+  id: number | string;
+  title: string;
+  /** Shown as it comes. */
+  created_at: DateTimeText;
+  /** Gold earned for publishing. */
+  create_news?: number;
+  /** Extra gold for a quality item; 0 when none. */
+  grews_news?: number;
+  /** HTML: why it was refused. */
+  failure_info?: string;
+}
+
 /** A region code's display name. */
 export interface Region {
   name?: string;
@@ -321,6 +363,7 @@ export interface Region {
 
 /** A user name: 2 to 20 Latin letters, digits or CJK ideographs (U+4E00 to U+9FA5). */
 export const USER_NAME_PATTERN = /^[a-zA-Z0-9\u4E00-\u9FA5]{2,20}$/;
+
 // ---- campaigns of the in-app web page ----
 
 export interface ActivityConfigEntry {
@@ -344,4 +387,86 @@ export interface TrackReport {
   utm_source: string;
   /** The JSON text of `{"page_url": ...}`, a text, not an object. */
   utm_content: string;
+}
+
+// ---- membership ----
+
+/** One membership plan of the shop (also the `goods` of an order and of a card). */
+export interface VipGoods {
+  id: number;
+  name: string;
+  /** Fen. */
+  price: FenAmount;
+  tag?: string;
+  /** HTML: the plan's rights. */
+  description?: string;
+  /** The App Store product id; plans without one are not sold on iOS. */
+  ios_product_code?: string;
+  thumbnails?: string;
+  bg?: string;
+}
+
+export interface VipGoodsType {
+  id: number;
+  name: string;
+  data: VipGoods[];
+}
+
+/** One membership order; `status` 0 cancelled, 1 and 2 awaiting payment, 3 paid, 4 failed. */
+export interface VipOrder {
+  id: number;
+  order_no: string;
+  goods?: Pick<VipGoods, 'name' | 'thumbnails' | 'ios_product_code'>;
+  amount: FenAmount;
+  status: number;
+  updated_at: DateTimeText;
+}
+
+/** One membership the user holds; `status` 1 active, 2 expired. */
+export interface VipCard {
+  status: number | string;
+  goods?: Pick<VipGoods, 'name' | 'description' | 'bg'>;
+  expire_text: string;
+  consume_count?: number;
+  consume_limit?: number;
+}
+
+/** A shop order credited to the user. */
+export interface CouponOrder {
+  id: number;
+  order_no: string;
+  goods_name: string;
+  order_amount: FenAmount;
+  estimate_gold?: number;
+  act_gold?: number;
+  has_gold_io?: number;
+  order_status_desc: string;
+  order_type_desc: string;
+  order_time: DateTimeText;
+  created_at: DateTimeText;
+  updated_at: DateTimeText;
+}
+
+// ---- rewarded sharing and the income ranking ----
+
+/** The share order a rewarded share or read of an article carries. */
+export interface ShareOrder {
+  order_no: string;
+}
+
+/** One row of an income ranking: `id` is the place (1 first). */
+export interface GoldRankItem {
+  id: number | string;
+  avatar?: string;
+  name: string;
+  friends_num: number;
+  gold: number;
+}
+
+/** One invited friend of the user (a page of `FRIENDS_LIST`). */
+export interface Friend {
+  id: number;
+  /** Empty when the friend has no picture. */
+  avatar: string;
+  name: string;
 }

@@ -105,9 +105,9 @@ describe('reply statuses', () => {
     { name: '500 all empty', signedIn: true, status: 500, body: { errors: { a: [''] } } },
     { name: '500 no body', signedIn: true, status: 500 },
     { name: '500 empty message', signedIn: true, status: 500, body: { message: '' } },
-    { name: '504', signedIn: true, status: 504, loading: '系统升级中,请稍后再试' },
+    { name: '504', signedIn: true, status: 504, notice: '系统升级中,请稍后再试' },
     { name: '404', signedIn: true, status: 404, body: { message: 'Not Found' } },
-  ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, loading }) => {
+  ])('$name', async ({ signedIn, status, body, resolves, logout, login, toasts, notice }) => {
     if (signedIn) signIn();
     await server.script({ path: '/api/probe', status, body });
     const result = await outcome(http.get('/probe'));
@@ -122,8 +122,8 @@ describe('reply statuses', () => {
     expect(fake.dialog.toasts.every((t) => (t.icon ?? 'none') === 'none')).toBe(true);
     expect(session.logouts).toBe(logout ? 1 : 0);
     expect(opened).toEqual(login ? ['/pages/user/login'] : []);
-    // The upgrade notice blocks the screen under its mask.
-    expect(fake.dialog.loading ? fake.dialog.loadingOptions : null).toEqual(loading ? { title: loading, mask: true } : null);
+    expect(fake.dialog.loading).toBe(false);
+    expect(fake.dialog.notice).toBe(notice ?? null);
     expect(noNetwork).toEqual([false]);
   });
 
@@ -251,12 +251,12 @@ describe('addresses', () => {
 
   it('follows an environment switch with the next call, and back', async () => {
     await server.script({ path: '/api/probe', status: 200, body: { ok: 1 }, times: 2 });
-    switchEnvironment();
+    switchEnvironment(() => undefined);
     expect(env.apiUrl).toBe(`${server.url}/test-env/api`);
     expect(await http.get('/probe')).toEqual({ ok: 1 });
     expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
 
-    switchEnvironment();
+    switchEnvironment(() => undefined);
     await http.get('/probe');
     expect(await server.requests('/test-env/api/probe')).toHaveLength(1);
     // The mirrored call reached the same route once, then the direct one.

@@ -214,7 +214,7 @@ function settle(status: number, body: unknown): unknown {
     }
     case 504:
       // Blocking and never closed by the client: the server is being upgraded.
-      platform.dialog.showLoading({ title: '系统升级中,请稍后再试', mask: true });
+      platform.dialog.showNotice({ title: '系统升级中,请稍后再试' });
       break;
     default:
       break;
@@ -245,6 +245,7 @@ async function request<T = Reply>(
   url: string,
   data: RequestData = {},
   header: RequestHeader = {},
+  sessionRules = true,
 ): Promise<T> {
   const address = resolveUrl(url);
   const headers: RequestHeader = {
@@ -272,7 +273,11 @@ async function request<T = Reply>(
     throw failure('request', err);
   }
   bus.emit('noNetwork', false);
-  return settle(status, parseBody(text)) as T;
+  const body = parseBody(text);
+  if (!sessionRules && status !== 200 && status !== 304 && status !== 204) {
+    throw new RequestFailure(`request:fail status ${status}`, status, body);
+  }
+  return settle(status, body) as T;
 }
 
 async function upload<T = Reply>(
@@ -369,6 +374,11 @@ export const http = {
   put: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('PUT', url, data, header),
   delete: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
     request<T>('DELETE', url, data, header),
+  /**
+   * Ends the session of the token in use. Whatever the server answers (an expired token gets 401), the
+   * client neither signs out nor opens the login page: the sign-out that sends this has done that.
+   */
+  revoke: (url: string) => request<unknown>('DELETE', url, {}, {}, false),
   head: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('HEAD', url, data, header),
   options: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
     request<T>('OPTIONS', url, data, header),

@@ -5,7 +5,9 @@ import { bus } from './bus';
 import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
   checkApp,
+  compressImage,
   createUuid,
+  utils,
   formatCountDown,
   getQueryString,
   navigateTo,
@@ -165,13 +167,56 @@ describe('guarded navigation', () => {
     bus.off('postStat', onStat);
   });
 
-  it('drops a second call within 500 ms and takes one after', async () => {
+  const opened = () => fakeScreen().log().map((line) => line.replace('navigateTo ', ''));
+
+  it.each([
+    [499, ['/pages/news/search']],
+    [500, ['/pages/news/search', '/pages/news/category']],
+  ])('from the same page, a second call %i ms after the first opens %j', async (after, expected) => {
+    const news = fakeScreen().stack;
     navigateTo({ url: '/pages/news/search' });
-    await vi.advanceTimersByTimeAsync(200);
+    // The page asked for has not come yet: a second tap still lands on the same page.
+    fakeScreen().stack = news;
+    await vi.advanceTimersByTimeAsync(after);
     navigateTo({ url: '/pages/news/category' });
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual(expected);
+  });
+
+  it('a call from the page just opened, during its slide, is carried out when the guard runs out', async () => {
+    navigateTo({ url: '/pages/news/detail?id=42' });
+    await vi.advanceTimersByTimeAsync(200);
     navigateTo({ url: '/pages/user/login' });
-    expect(fakeScreen().log()).toEqual(['navigateTo /pages/news/search', 'navigateTo /pages/user/login']);
+    navigateTo({ url: '/pages/user/login' });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(opened()).toEqual(['/pages/news/detail?id=42']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened()).toEqual(['/pages/news/detail?id=42', '/pages/user/login']);
+  });
+
+  it('opens once when two listeners of one event both ask in the same turn, the page already pushed', async () => {
+    bus.on('dialog-confirm-login', goLogin);
+    bus.on('dialog-confirm-login', goLogin);
+    try {
+      bus.emit('dialog-confirm-login');
+    } finally {
+      bus.off('dialog-confirm-login', goLogin);
+    }
+    expect(fakeScreen().stack.map((p) => p.route)).toEqual(['pages/tabs/news', 'pages/user/login']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual(['/pages/user/login']);
+  });
+  function goLogin() {
+    navigateTo({ url: '/pages/user/login' });
+  }
+
+  it('drops that call when its page has gone meanwhile', async () => {
+    navigateTo({ url: '/pages/news/detail?id=42' });
+    await vi.advanceTimersByTimeAsync(200);
+    navigateTo({ url: '/pages/user/login' });
+    fakeScreen().stack = fakeScreen().stack.slice(0, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(opened()).toEqual(['/pages/news/detail?id=42']);
   });
 
   it('reports the view 1000 ms after the page opened, with the new route and the previous one', async () => {
@@ -192,5 +237,23 @@ describe('guarded navigation', () => {
     navigateTo({ url: '/pages/nowhere' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(stats).toEqual([]);
+  });
+});
+
+describe('compressImage', () => {
+  it('resolves with the picture once it has been read as one', async () => {
+    await expect(compressImage('blob:pic-1', 'android')).resolves.toBe('blob:pic-1');
+  });
+
+  it('rejects a file that is no picture, logging why', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakePlatform().image.unreadable.add('blob:broken');
+    await expect(compressImage('blob:broken', 'ios')).rejects.toThrow('cannot read blob:broken');
+    expect(logged).toHaveBeenCalledWith('getImageInfoErr: {"errMsg":"cannot read blob:broken"}');
+  });
+
+  it('is one of the helpers with the phone-number check', () => {
+    expect(utils.checkPhone('13812345678')).toBe(true);
+    expect(utils.checkPhone('12812345678')).toBe(false);
   });
 });

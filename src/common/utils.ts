@@ -20,6 +20,12 @@ const DETAIL_ROUTE = 'pages/news/detail';
 
 // One guard for this script context: a second tap within 500 ms opens nothing.
 let guarded = false;
+/** The top page when the guarded navigation was asked for. */
+let guardedFrom: screen.PageInfo | undefined;
+/** A navigation the opened page asked for while its push was still running; carried out when the guard ends. */
+let deferred: { options: NavigateOptions; from: screen.PageInfo | undefined } | null = null;
+/** True until the turn that accepted the guarded navigation has run out. */
+let acceptedThisTurn = false;
 
 function topPage(): screen.PageInfo | undefined {
   const pages = screen.getCurrentPages();
@@ -32,17 +38,34 @@ export function statUri(page: screen.PageInfo): string {
 }
 
 /**
- * Opens `url` on top of the stack unless another navigation was accepted within 500 ms; 1000 ms after
- * the page opened it reports the view (new top route and the previous one) as `postStat`.
+ * Opens `url` on top of the stack unless another navigation was accepted within 500 ms from the same
+ * page; 1000 ms after the page opened it reports the view (new top route and the previous one) as `postStat`.
  */
 export function navigateTo(options: NavigateOptions): void {
-  if (guarded) return;
+  const before = topPage();
+  if (guarded) {
+    // From the same page it is a second tap, dropped. From the page just opened (still sliding in) it is
+    // the user's next step: it is kept and carried out once the guard, longer than the slide, runs out.
+    // In the very turn of the accepted one it is the same ask heard twice (two tabs listening for one
+    // dialog's confirm), never a tap on the new page: dropped too.
+    if (before !== guardedFrom && !acceptedThisTurn) deferred = { options, from: before };
+    return;
+  }
   guarded = true;
+  guardedFrom = before;
+  acceptedThisTurn = true;
+  void Promise.resolve().then(() => {
+    acceptedThisTurn = false;
+  });
   setTimeout(() => {
     guarded = false;
+    guardedFrom = undefined;
+    const next = deferred;
+    deferred = null;
+    // Only while the page that asked is still on top.
+    if (next && next.from === topPage()) navigateTo(next.options);
   }, GUARD_MS);
 
-  const before = topPage();
   const referer = before ? before.route : '';
   let opening: Promise<void>;
   try {
@@ -137,10 +160,22 @@ export async function checkApp(packageName: string): Promise<boolean> {
 
 /**
  * The picture to upload as the form field `pic`. A browser has no native image compressor, so the
- * picked file goes as it is.
+ * picked file goes as it is, once it has been read as a picture; a file that is none rejects.
  */
 export async function compressImage(path: string, _platformName?: string): Promise<string> {
+  try {
+    await platform.image.getImageInfo(path);
+  } catch (err) {
+    const record = err instanceof Error ? { errMsg: err.message } : err;
+    console.error(`getImageInfoErr: ${JSON.stringify(record)}`);
+    throw err;
+  }
   return path;
+}
+
+/** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
+export function checkPhone(text: unknown): boolean {
+  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
 }
 
 export const utils = {
@@ -153,5 +188,6 @@ export const utils = {
   getQueryString,
   checkApp,
   compressImage,
+  checkPhone,
 };
 

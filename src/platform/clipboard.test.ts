@@ -39,4 +39,30 @@ describe('browser clipboard', () => {
     await expect(createBrowserClipboard(denied.win).write('code')).rejects.toBe(refusal);
     await expect(createBrowserClipboard(windowWith(undefined, false).win).write('code')).rejects.toThrow();
   });
+
+  it('takes a text still being made as a clipboard item at once, and copies nothing when it fails', async () => {
+    class Item {
+      constructor(readonly parts: Record<string, Promise<Blob>>) {}
+    }
+    let copied = '';
+    const write = vi.fn(async ([item]: Item[]) => {
+      copied = await (await item.parts['text/plain']).text();
+    });
+    const writeText = vi.fn(async () => undefined);
+    const { win } = windowWith({ write, writeText } as unknown as Partial<Clipboard>, false);
+    (win as unknown as { ClipboardItem: unknown }).ClipboardItem = Item;
+    const clipboard = createBrowserClipboard(win);
+
+    let resolve!: (text: string) => void;
+    const writing = clipboard.write(new Promise<string>((r) => (resolve = r)));
+    // Handed over before the text exists: the tap is still running.
+    expect(write).toHaveBeenCalledTimes(1);
+    resolve('https://x.test/?a=1');
+    await writing;
+    expect(copied).toBe('https://x.test/?a=1');
+
+    const failure = new Error('no link');
+    await expect(clipboard.write(Promise.reject(failure))).rejects.toBe(failure);
+    expect(writeText).not.toHaveBeenCalled();
+  });
 });

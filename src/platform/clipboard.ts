@@ -29,8 +29,21 @@ export function createBrowserClipboard(win: Window = window): ClipboardFacility 
         return '';
       }
     },
-    async write(text) {
+    async write(made) {
       const api = win.navigator.clipboard;
+      // Safari copies only during the tap: the text still being made goes in as a clipboard item at once.
+      const Item = (win as Window & { ClipboardItem?: typeof ClipboardItem }).ClipboardItem;
+      if (typeof made !== 'string' && api?.write && typeof Item === 'function') {
+        const blob = made.then((text) => new Blob([text], { type: 'text/plain' }));
+        try {
+          await api.write([new Item({ 'text/plain': blob })]);
+          return;
+        } catch {
+          // No link means nothing to copy; any other refusal goes on to the plain copy below.
+          await blob;
+        }
+      }
+      const text = await made;
       if (api) {
         try {
           await api.writeText(text);

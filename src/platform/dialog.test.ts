@@ -138,6 +138,18 @@ describe('action sheet and pickers', () => {
     expect(await answer).toBe('2000-03-09');
   });
 
+  it.each([
+    [['2024-05-01', '2024-05-03'], ['2024-05-01', '2024-05-03']],
+    // The last day never lies before the first.
+    [['2024-05-10', '2024-05-01'], ['2024-05-10', '2024-05-10']],
+  ] as [string, string][][])('date range picker started on %j gives %j after its two steps', async (value, range) => {
+    const answer = createBrowserDialog().pickDateRange({ value: value as [string, string], start: '2019-01-01', end: '2099-12-31' });
+    await confirmPicker();
+    await settle();
+    await confirmPicker();
+    expect(await answer).toEqual(range);
+  });
+
   it('region picker gives codes and names of the place it started on', async () => {
     const answer = createBrowserDialog().pickRegion({ value: ['440000', '440300', '440305'] });
     await confirmPicker();

@@ -19,6 +19,7 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true };
 const pickers = {
   option: () => import('./dialog/option-picker.vue'),
   date: () => import('./dialog/date-picker.vue'),
+  dateRange: () => import('./dialog/date-range-picker.vue'),
   region: () => import('./dialog/region-picker.vue'),
 };
 
@@ -36,6 +37,7 @@ export function createBrowserDialog(): DialogFacility {
   const whenStyled = <T,>(run: () => T): T | Promise<T> => (styled ? run() : styles.then(run));
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
+  let notice: ToastWrapperInstance | null = null;
   const sheets = new Set<Layer<unknown>>();
   // Pickers still loading their code count as open; a close meanwhile stops them from appearing.
   let loadingPickers = 0;
@@ -62,8 +64,11 @@ export function createBrowserDialog(): DialogFacility {
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
       void whenStyled(() => {
-        // One toast at a time, as on the phone: a new one replaces the one showing.
+        // One toast at a time, as on the phone: a new one replaces the one showing, and the waiting
+        // overlay too, so a message is never drawn over a spinner that is about to go.
         toast?.close();
+        loading?.close();
+        loading = null;
         toast = vantToast({
           type: VANT_TOAST_TYPE[icon] ?? 'text',
           message: title,
@@ -98,7 +103,8 @@ export function createBrowserDialog(): DialogFacility {
     showLoading({ title = '', mask = false } = {}) {
       void whenStyled(() => {
         loading?.close();
-        loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask });
+        // No fade: when a toast takes its place the spinner is gone before the message is drawn.
+        loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
       });
     },
     hideLoading() {
@@ -107,12 +113,21 @@ export function createBrowserDialog(): DialogFacility {
         loading = null;
       });
     },
+    showNotice({ title }) {
+      void whenStyled(() => {
+        loading?.close();
+        loading = null;
+        notice?.close();
+        notice = vantToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
+      });
+    },
     showActionSheet({ itemList, title }) {
       // Counted as open while its looks load, like a picker loading its code.
       return openPicker<number>(() => styles.then(() => ({ default: ActionSheetLayer })), { itemList, title });
     },
     pickOption: (options) => openPicker<number>(pickers.option, options),
     pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),
+    pickDateRange: (options = {}) => openPicker<[string, string]>(pickers.dateRange, { ...options }),
     pickRegion: (options = {}) => openPicker<{ codes: string[]; names: string[] }>(pickers.region, { ...options }),
     isPickerOpen: () => loadingPickers > 0 || [...sheets].some((layer) => layer.open),
     closePicker() {

@@ -1,5 +1,6 @@
 // Pictures: picking one from the phone, the full-screen preview with its long-press menu, saving to the
-// album, reading QR codes. In a browser the picker is the file chooser, the album is the downloads folder
+// album, reading QR codes. In a browser the picker is the file chooser, the album is the system share sheet
+// for files (where the browser has one) or the downloads folder,
 // and the QR reader (jsQR) loads on first use.
 import { platform } from './index';
 import { readLocalFile, registerLocalFile } from './transfer';
@@ -45,6 +46,15 @@ export interface ImageFacility {
   saveImageToAlbum(path: string): Promise<void>;
   /** The text of the first code found in the picture, or null when there is none; rejects when unreadable. */
   readQrCode(path: string): Promise<string | null>;
+  /** The picture's size and type; rejects when it cannot be read as a picture. */
+  getImageInfo(path: string): Promise<ImageInfo>;
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  /** The media type, "image/png"; empty when unknown. */
+  type: string;
 }
 
 /** The longest side a picture is scanned at: larger pictures are scaled down, which also keeps the scan quick. */
@@ -135,10 +145,23 @@ export function createBrowserImage(doc: Document = document): ImageFacility {
 
     async saveImageToAlbum(path) {
       const blob = await blobOf(path);
+      const name = `image-${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`;
+      // A phone browser with a share sheet for files offers "save" there; any other gets a download.
+      const nav = doc.defaultView?.navigator;
+      const file = new File([blob], name, { type: blob.type || 'image/png' });
+      if (nav && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+        try {
+          await nav.share({ files: [file] });
+          return;
+        } catch (err) {
+          // Closed by the user: nothing was saved. Refused (no user gesture left): the download below.
+          if (err instanceof Error && err.name === 'AbortError') throw err;
+        }
+      }
       const url = URL.createObjectURL(blob);
       const a = doc.createElement('a');
       a.href = url;
-      a.download = `image-${Date.now()}.${EXTENSIONS[blob.type] ?? 'png'}`;
+      a.download = name;
       a.rel = 'noopener';
       doc.body.appendChild(a);
       try {
@@ -147,6 +170,17 @@ export function createBrowserImage(doc: Document = document): ImageFacility {
         a.remove();
         // The download has taken the file by the time this runs.
         setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      }
+    },
+
+    async getImageInfo(path) {
+      const blob = await blobOf(path);
+      const url = URL.createObjectURL(blob);
+      try {
+        const img = await loadPicture(url);
+        return { width: img.naturalWidth, height: img.naturalHeight, type: blob.type };
+      } finally {
+        URL.revokeObjectURL(url);
       }
     },
 

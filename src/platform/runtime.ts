@@ -42,6 +42,7 @@ export function createBrowserRuntime(win: Window = window): AppRuntime {
     async launchApp() {
       throw new UnavailableError('app-launch');
     },
+    canInstallPackages: () => false,
     async installPackage() {
       throw new UnavailableError('package-install');
     },

@@ -76,7 +76,11 @@ export interface NetworkFacility {
 export interface ClipboardFacility {
   /** The clipboard's text, or the empty text when it is empty or cannot be read. */
   read(): Promise<string>;
-  write(text: string): Promise<void>;
+  /**
+   * Puts the text on the clipboard. A text still being made may be given as a promise, from inside the tap,
+   * so a browser that copies only during a tap still copies it; a rejected promise copies nothing.
+   */
+  write(text: string | Promise<string>): Promise<void>;
 }
 
 export interface SoundPlayer {
@@ -121,6 +125,17 @@ export interface DatePickOptions {
   value?: string;
   start?: string;
   end?: string;
+  /** The confirm control's colour. */
+  color?: string;
+}
+
+export interface DateRangePickOptions {
+  /** The first and the last day, "yyyy-MM-dd". */
+  value?: [string, string];
+  start?: string;
+  end?: string;
+  /** The confirm control's and the tab marker's colour. */
+  color?: string;
 }
 
 export interface RegionPick {
@@ -136,14 +151,18 @@ export interface DialogFacility {
   /** The waiting overlay; `mask` stops taps reaching the page. */
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** A blocking notice: its text alone, no spinner; it stays up for the rest of the visit. */
+  showNotice(options: { title: string }): void;
   /** Index of the item chosen, or null when the sheet was dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
   /** One-column option picker: index chosen, or null when cancelled. */
-  pickOption(options: { columns: string[]; value?: number; title?: string }): Promise<number | null>;
+  pickOption(options: { columns: string[]; value?: number; title?: string; color?: string }): Promise<number | null>;
   /** A day as "yyyy-MM-dd", or null when cancelled. */
   pickDate(options?: DatePickOptions): Promise<string | null>;
-  /** Province, city and district, or null when cancelled. `value` holds the codes to start from. */
-  pickRegion(options?: { value?: string[] }): Promise<RegionPick | null>;
+  /** A range of days [first, last] as "yyyy-MM-dd" (the last never before the first), or null when cancelled. */
+  pickDateRange(options?: DateRangePickOptions): Promise<[string, string] | null>;
+  /** Province, city and district, or null when cancelled. `value` holds the codes to start from; `color` is the confirm control's. */
+  pickRegion(options?: { value?: string[]; color?: string }): Promise<RegionPick | null>;
   /** Whether an action sheet or picker is open (or opening), for back-key handling. */
   isPickerOpen(): boolean;
   /** Closes every open action sheet and picker as a cancel (each answers null); true when one was open. */
@@ -174,6 +193,8 @@ export interface AppRuntime {
   isAppInstalled(target: { packageName?: string; scheme?: string }): Promise<boolean>;
   /** Launches another app; rejects with UnavailableError where it cannot. */
   launchApp(target: { packageName?: string; url?: string }): Promise<void>;
+  /** Whether `installPackage` can work here (not in a browser), so an update is offered only where it can be installed. */
+  canInstallPackages(): boolean;
   /**
    * Installs a downloaded package: `kind` "resource" is a resource package (the app's scripts and pages, taking
    * effect at the next start), "full" a full installation package. Rejects with UnavailableError in a browser.

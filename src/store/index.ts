@@ -6,6 +6,7 @@ import { createCacheActions } from './actions/cache';
 import { createCategoryActions } from './actions/categories';
 import { createNotificationActions } from './actions/notifications';
 import { createPopupActions } from './actions/popups';
+import { createRewardActions } from './actions/reward';
 import { createSessionActions } from './actions/session';
 import { createShareActions } from './actions/share';
 import { createStatActions } from './actions/stat';
@@ -34,6 +35,7 @@ export const useAppStore = defineStore('app', () => {
     ...createShareActions(sync),
     ...createUpdateActions(sync),
     ...createStatActions(state),
+    ...createRewardActions(state, mutations),
     ...createCacheActions(state),
   };
 });

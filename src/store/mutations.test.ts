@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import type { AdItem, Task } from '@/common/records';
+import { api } from '@/common/api';
+import { http } from '@/common/request';
 import { linkGlobalData, useAppStore } from './index';
 
 let store: ReturnType<typeof useAppStore>;
@@ -87,6 +89,8 @@ describe('session fields', () => {
   it('mirrors the login flag into the app global data and stamps the sign-in time', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 1, 8, 30) });
     const globalData = { hasLogin: false };
+    // The sign-out's token deletion goes to a fake, never over the network.
+    const deleted = vi.spyOn(http, 'revoke').mockResolvedValue('');
     linkGlobalData(globalData);
     try {
       store.setLoginStatus(true);
@@ -95,7 +99,9 @@ describe('session fields', () => {
       expect(store.lastRefreshTime).toBe(new Date(2024, 4, 1, 8, 30).getTime());
       store.logout();
       expect([globalData.hasLogin, store.hasLogin, store.loginInfo, store.userInfo]).toEqual([false, false, {}, {}]);
+      expect(deleted.mock.calls).toEqual([[api.TOKEN]]);
     } finally {
+      deleted.mockRestore();
       linkGlobalData(null);
       vi.useRealTimers();
     }

@@ -42,6 +42,7 @@ export function createMutations(state: AppState) {
     setModuleList: setter('moduleList'),
     setLastLoginDate: setter('lastLoginDate'),
     setLastRewardTime: setter('lastRewardTime'),
+    setUnpaidReward: setter('unpaidReward'),
     setNotificationCategory: setter('notificationCategory'),
     setDeviceInfo: setter('deviceInfo'),
     setSystemInfo: setter('systemInfo'),

@@ -31,6 +31,8 @@ describe('restore at start', () => {
     ['an old settings record (replaces the default whole)', 'settings', { isVoice: false, version: '1.0.0' }, { isVoice: false, version: '1.0.0' }],
     ['a value of a field not read at start', 'rewardInfo', { today_reward_times: 3 }, {}],
     ['a location (saved, never read back)', 'geoInfo', { address: { district: '朝阳区' }, code: '110105' }, {}],
+    ['web category list with broken entries (only records, each reduced)', 'webCategories', [null, 'x', { name: '活动', url: 'https://a.example/', code: 1, extra: true }], [{ name: '活动', url: 'https://a.example/', code: '1' }]],
+    ['web category record instead of a list', 'webCategories', { name: '活动' }, []],
   ])('a stored %s under "%s"', (_case, field, stored, expected) => {
     const store = storeOver({ [field]: stored });
     expect(store[field as keyof typeof store]).toEqual(expected);

@@ -1,6 +1,14 @@
 // Writing store fields to storage in their save mode, and reading them all back when the store is created.
 import { platform } from '@/platform';
-import { defaultState, PERSISTENCE, type AppState, type FieldName, type SaveMode } from './state';
+import { webCategoryList } from '@/common/web-category-list';
+import { defaultState, PERSISTENCE, type AppState, type FieldName, type SaveMode, type UnpaidReward } from './state';
+
+const count = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+
+function unpaidShape(stored: unknown): UnpaidReward | null {
+  const u = stored as Partial<UnpaidReward> | null;
+  return u && count(u.rings) && u.rings > 0 && count(u.total) ? { rings: u.rings, total: u.total } : null;
+}
 
 // The value as it is now: a later change of the same list or map must not reach a write still in flight.
 function snapshot(value: unknown): unknown {
@@ -39,9 +47,15 @@ function readStored(key: string): unknown {
   }
 }
 
+/** Lists whose entries other code reads field by field: only well-formed entries are taken back. */
+const RESTORED_SHAPE: Partial<Record<FieldName, (stored: unknown) => unknown>> = {
+  webCategories: webCategoryList,
+  unpaidReward: unpaidShape,
+};
+
 /**
  * The state at start: each field read at start takes its stored value unless that is false, 0 or ""
- * (or missing), when the default stays. A stored [] or {} is a value. Shapes are used as stored.
+ * (or missing), when the default stays. A stored [] or {} is a value. Other shapes are used as stored.
  */
 export function restoreState(): AppState {
   const state = defaultState();
@@ -49,7 +63,8 @@ export function restoreState(): AppState {
   for (const field of fields) {
     if (!PERSISTENCE[field].restore) continue;
     const stored = readStored(field);
-    if (stored) (state as unknown as Record<FieldName, unknown>)[field] = stored;
+    const shape = RESTORED_SHAPE[field];
+    if (stored) (state as unknown as Record<FieldName, unknown>)[field] = shape ? shape(stored) : stored;
   }
   return state;
 }

@@ -80,12 +80,23 @@ export interface AppState {
   notificationCategory: NotificationCategory[];
   /** Milliseconds since the epoch of the last reading reward, or "". */
   lastRewardTime: number | '';
+  /** Completed rings the server has not been seen to pay, or null. */
+  unpaidReward: UnpaidReward | null;
   /** Day of the month (1 to 31) of the last start, or "". */
   lastLoginDate: number | '';
   moduleList: LooseRecord[];
   frozenGold: number;
   adList: AdItem[];
   adOnceList: number[];
+}
+
+/**
+ * Rings completed and not yet paid: `rings` of them, counted from the moment the server's total of
+ * rewards was `total`. A total that has grown since means the server paid (a reply that got lost).
+ */
+export interface UnpaidReward {
+  rings: number;
+  total: number;
 }
 
 export type FieldName = keyof AppState;
@@ -146,6 +157,8 @@ export const PERSISTENCE: Readonly<Record<FieldName, Persistence>> = {
   deviceInfo: p(true, 'sync'),
   notificationCategory: p(true, 'sync'),
   lastRewardTime: p(true, 'async'),
+  // Written before the request goes, so a reload while it is on its way loses nothing.
+  unpaidReward: p(true, 'sync'),
   lastLoginDate: p(true, 'async'),
   moduleList: p(true, 'async'),
   frozenGold: p(true, 'async'),
@@ -252,6 +265,7 @@ export function defaultState(): AppState {
     deviceInfo: {},
     notificationCategory: [],
     lastRewardTime: '',
+    unpaidReward: null,
     lastLoginDate: '',
     moduleList: [],
     frozenGold: 0,

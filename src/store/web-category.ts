@@ -2,16 +2,7 @@
 // parsed, never run, so a call or an operator in it is a parse error rather than code.
 import JSON5 from 'json5';
 import type { WebCategory } from '@/common/records';
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { webCategoryList } from '@/common/web-category-list';
 
 /**
  * The categories of a list literal in JSON or the looser object-literal notation (unquoted keys,
@@ -25,10 +16,5 @@ export function parseWebCategories(text: string): WebCategory[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed)) return null;
-  return parsed.filter(isRecord).map((entry) => ({
-    name: asText(entry.name),
-    url: asText(entry.url),
-    code: asText(entry.code),
-  }));
+  return Array.isArray(parsed) ? webCategoryList(parsed) : null;
 }

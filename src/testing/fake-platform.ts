@@ -4,6 +4,7 @@ import {
   type AppRuntime,
   type ClipboardFacility,
   type DatePickOptions,
+  type DateRangePickOptions,
   type DeviceIds,
   type DialogFacility,
   type KeyValueStorage,
@@ -194,7 +195,8 @@ function fakeClipboard(text = ''): FakeClipboard {
     async read() {
       return clipboard.text;
     },
-    async write(value) {
+    async write(made) {
+      const value = await made;
       if (clipboard.failWrites) throw clipboard.failWrites;
       clipboard.text = value;
       clipboard.writes.push(value);
@@ -251,6 +253,7 @@ export type FakeDialogCall =
   | { kind: 'actionSheet'; options: { itemList: string[]; title?: string } }
   | { kind: 'option'; options: { columns: string[]; value?: number; title?: string } }
   | { kind: 'date'; options: DatePickOptions }
+  | { kind: 'dateRange'; options: DateRangePickOptions }
   | { kind: 'region'; options: { value?: string[] } };
 
 export interface FakeDialog extends DialogFacility {
@@ -267,6 +270,8 @@ export interface FakeDialog extends DialogFacility {
   loadingOptions: { title?: string; mask?: boolean } | null;
   /** How many times the overlay was shown (a test can check that every show was matched). */
   loadingShows: number;
+  /** The blocking notice's text, or null. */
+  notice: string | null;
   /**
    * Answers for the next modals, action sheets and pickers, taken in order. With none queued a modal
    * confirms and a sheet or picker is dismissed (null).
@@ -275,6 +280,7 @@ export interface FakeDialog extends DialogFacility {
   answerActionSheet(...answers: (number | null)[]): void;
   answerOption(...answers: (number | null)[]): void;
   answerDate(...answers: (string | null)[]): void;
+  answerDateRange(...answers: ([string, string] | null)[]): void;
   answerRegion(...answers: (RegionPick | null)[]): void;
   /**
    * While true, a sheet or picker with no queued answer stays open until `answerOpen` or `closePicker`
@@ -290,6 +296,7 @@ function fakeDialog(): FakeDialog {
   const sheetAnswers: (number | null)[] = [];
   const optionAnswers: (number | null)[] = [];
   const dateAnswers: (string | null)[] = [];
+  const rangeAnswers: ([string, string] | null)[] = [];
   const regionAnswers: (RegionPick | null)[] = [];
   const next = <T>(queue: T[], fallback: T): T => (queue.length ? (queue.shift() as T) : fallback);
   const held: ((answer: unknown) => void)[] = [];
@@ -314,8 +321,11 @@ function fakeDialog(): FakeDialog {
     loading: false,
     loadingOptions: null,
     loadingShows: 0,
+    notice: null,
     showToast(options) {
       const shown = { icon: 'none' as const, duration: 1500, ...options };
+      // A toast takes the waiting overlay's place, as in the browser.
+      dialog.loading = false;
       dialog.toasts.push(shown);
       dialog.toast = shown;
     },
@@ -337,6 +347,10 @@ function fakeDialog(): FakeDialog {
     hideLoading() {
       dialog.loading = false;
     },
+    showNotice({ title }) {
+      dialog.loading = false;
+      dialog.notice = title;
+    },
     showActionSheet(options) {
       return pick<number | null>({ kind: 'actionSheet', options }, sheetAnswers);
     },
@@ -345,6 +359,9 @@ function fakeDialog(): FakeDialog {
     },
     pickDate(options = {}) {
       return pick<string | null>({ kind: 'date', options }, dateAnswers);
+    },
+    pickDateRange(options = {}) {
+      return pick<[string, string] | null>({ kind: 'dateRange', options }, rangeAnswers);
     },
     pickRegion(options = {}) {
       return pick<RegionPick | null>({ kind: 'region', options }, regionAnswers);
@@ -363,6 +380,7 @@ function fakeDialog(): FakeDialog {
     answerActionSheet: (...a) => void sheetAnswers.push(...a),
     answerOption: (...a) => void optionAnswers.push(...a),
     answerDate: (...a) => void dateAnswers.push(...a),
+    answerDateRange: (...a) => void rangeAnswers.push(...a),
     answerRegion: (...a) => void regionAnswers.push(...a),
   };
   return dialog;
@@ -426,6 +444,7 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
       if (!runtime.canLaunch) throw new UnavailableError('app-launch');
       runtime.launched.push({ ...target });
     },
+    canInstallPackages: () => runtime.canInstall,
     async installPackage(path, opts) {
       if (!runtime.canInstall) throw new UnavailableError('package-install');
       runtime.installed.push({ path, ...opts });
@@ -663,6 +682,10 @@ export function createFakeImage(): FakeImage {
     async readQrCode(path) {
       if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
       return Object.prototype.hasOwnProperty.call(image.codes, path) ? image.codes[path] : null;
+    },
+    async getImageInfo(path) {
+      if (image.unreadable.has(path)) throw new Error(`cannot read ${path}`);
+      return { width: 750, height: 500, type: 'image/png' };
     },
   };
   return image;

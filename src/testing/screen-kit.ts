@@ -30,7 +30,8 @@ export const testRegistry: Registry = {
     { route: 'pages/tabs/a', style: { title: 'A', titleBar: false }, windows: [full('popup', 10)] },
     { route: 'pages/tabs/b', style: { title: 'B', titleBar: false } },
     { route: 'pages/p1', style: { title: 'P1' }, windows: [full('w-top', 99), full('w-low', 1), sheet('sheet')] },
-    { route: 'pages/p2', style: { title: 'P2', animationType: 'none' }, windows: [sheet('sheet')] },
+    // "later" is declared ahead of its file, as a window still being written.
+    { route: 'pages/p2', style: { title: 'P2', animationType: 'none' }, windows: [sheet('sheet'), sheet('later')] },
     { route: 'pages/plain', style: { title: '', customNavigation: true } },
     { route: 'pages/own-header', style: { title: '白', titleTextStyle: 'white', titleBar: false } },
     { route: 'pages/buttons', style: { title: '', buttons: [{ text: '回首页', color: '#F44B50', fontSize: '14px' }] } },

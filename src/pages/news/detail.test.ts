@@ -73,6 +73,9 @@ const RewardStub = defineComponent({
     start() {
       rewardCalls.push(`start:${this.articleId}`);
     },
+    async settle() {
+      rewardCalls.push('settle');
+    },
     scroll() {
       rewardCalls.push('scroll');
     },
@@ -224,10 +227,24 @@ describe('the article and its gates', () => {
     expect(rewardCalls).toEqual(['start:1005']);
   });
 
-  it('stays on the placeholder when the article fails', async () => {
-    open({ id: '1005' }, { routes: { [`GET ${api.NEWS_DETAIL(1005)}`]: new Error('500') } });
+  it.each<[string, unknown]>([
+    ['fails', new Error('500')],
+    ['answers a page, not JSON', '<html><body>portal</body></html>'],
+    ['answers nothing', ''],
+    ['answers a record that is no article', { message: 'ok' }],
+  ])('shows the failure view when the article %s; a tap asks again and shows it', async (_what, first) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: unknown = first;
+    const { http } = open({ id: '1005' }, { routes: { [`GET ${api.NEWS_DETAIL(1005)}`]: () => answer } });
     await arrive();
-    expect(wrapper!.find('.detail__placeholder').exists()).toBe(true);
+    expect(wrapper!.find('.detail__logo').exists()).toBe(false);
+    expect(wrapper!.find('.detail__failed').text()).toContain('连接失败');
+    answer = ARTICLE;
+    await wrapper!.find('.detail__failed').trigger('click');
+    await arrive();
+    expect(wrapper!.find('.detail__placeholder').exists()).toBe(false);
+    expect(wrapper!.find('.detail__title').text()).toBe(ARTICLE.title);
+    expect(http.get.mock.calls.filter((c) => c[0] === api.NEWS_DETAIL(1005))).toHaveLength(2);
   });
 
   it('reloads and decides again on refresh-detail (a purchase lifts the membership gate) until it unloads', async () => {
@@ -259,6 +276,26 @@ describe('the article and its gates', () => {
     call('onShow');
     await arrive();
     expect(gate().classes()).toContain('is-vip');
+  });
+
+  it('starts the reward once when it shows after the reader signed in while it was covered; later shows settle', async () => {
+    const { store, call } = open({ id: '1005' });
+    await arrive();
+    call('onShow');
+    expect(rewardCalls).toEqual([]);
+    store.hasLogin = true;
+    call('onShow');
+    await arrive();
+    call('onShow');
+    expect(rewardCalls).toEqual(['start:1005', 'settle']);
+  });
+
+  it('a reader signed in at load starts once; each later show settles unpaid rings', async () => {
+    const { call } = open({ id: '1005' }, { signedIn: true });
+    await arrive();
+    call('onShow');
+    call('onShow');
+    expect(rewardCalls).toEqual(['start:1005', 'settle', 'settle']);
   });
 
   it('applies only the latest of two article replies', async () => {

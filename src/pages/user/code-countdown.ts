@@ -1,6 +1,7 @@
 // The text-message code of the sign-in and binding pages: the field checks, the code request and its countdown.
 import { platform } from '@/platform';
 import { isShownError } from '@/common/request';
+import { checkPhone } from '@/common/utils';
 
 /** The code button's label at rest; the button is enabled exactly while it shows this. */
 export const IDLE_LABEL = '获取验证码';
@@ -15,10 +16,8 @@ export const CODE_MAX_LENGTH = 6;
  */
 export type CountdownStyle = 'login' | 'register';
 
-/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
-export function checkPhone(text: unknown): boolean {
-  return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text);
-}
+/** The phone-number check of the shared helpers, used by both pages' forms. */
+export { checkPhone };
 
 /** A field's text cut to the field's limit (the input box limits typing; this keeps pasted text in bounds). */
 export function fieldText(value: unknown, max: number): string {

@@ -122,7 +122,10 @@ describe('the profile page', () => {
     await flushPromises();
     expect(get).not.toHaveBeenCalled();
     expect(wrapper.findAll('.info__text').map((t) => t.text())).toEqual(['待完善', '待完善', '待完善', '待完善']);
-    expect(p.dialog.calls[0]).toEqual({ kind: 'date', options: { value: lastBirthday(), start: '1900-01-01', end: lastBirthday() } });
+    expect(p.dialog.calls[0]).toEqual({
+      kind: 'date',
+      options: { value: lastBirthday(), start: '1900-01-01', end: lastBirthday(), color: '#f44b50' },
+    });
     expect(wrapper.find('.round-avatar__default').exists()).toBe(true);
   });
 

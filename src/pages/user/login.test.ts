@@ -180,9 +180,9 @@ describe('phone sign-in', () => {
   });
 
   it.each([
-    ['the client showed the server message (422)', new ShownError(422, { errors: { verification_code: ['验证码错误'] } })],
-    ['no connection', new Error('request:fail')],
-  ])('after %s: overlay gone at once, nobody signed in, the form works again', async (_what, error) => {
+    ['the client showed the server message (422)', new ShownError(422, { errors: { verification_code: ['验证码错误'] } }), []],
+    ['no connection or a time-out', new Error('request:fail timeout'), [['登录失败，请稍后再试', 2000]]],
+  ])('after %s: overlay gone at once, nobody signed in, the form works again', async (_what, error, told) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const post = vi.fn((): Promise<unknown> => Promise.reject(error));
     const { wrapper, log } = open({}, post);
@@ -190,6 +190,7 @@ describe('phone sign-in', () => {
     await wrapper.find('.login__submit').trigger('click');
     await flushPromises();
     expect(fakePlatform().dialog.loading).toBe(false);
+    expect(toasts()).toEqual(told);
     expect(log).toEqual([]);
     post.mockResolvedValueOnce(REPLY);
     await wrapper.find('.login__submit').trigger('click');
@@ -201,14 +202,15 @@ describe('phone sign-in', () => {
   it('leaves the maintenance notice up after a 504', async () => {
     vi.useFakeTimers();
     const post = vi.fn(async (): Promise<unknown> => {
-      fakePlatform().dialog.showLoading({ title: '系统升级中,请稍后再试', mask: true });
+      fakePlatform().dialog.showNotice({ title: '系统升级中,请稍后再试' });
       throw new ShownError(504, '');
     });
     const { wrapper } = open({}, post);
     await fill(wrapper, PHONE, '1234');
     await wrapper.find('.login__submit').trigger('click');
     await vi.advanceTimersByTimeAsync(20000);
-    expect(fakePlatform().dialog).toMatchObject({ loading: true, loadingOptions: { title: '系统升级中,请稍后再试' } });
+    expect(fakePlatform().dialog).toMatchObject({ loading: false, notice: '系统升级中,请稍后再试' });
+    expect(toasts()).toEqual([]);
   });
 
   it('a reply that never comes: the overlay goes after 15000 ms', async () => {
@@ -222,12 +224,18 @@ describe('phone sign-in', () => {
     expect(fakePlatform().dialog.loading).toBe(false);
   });
 
-  it('an empty reply only hides the overlay', async () => {
-    const { wrapper, log } = open({}, vi.fn((): Promise<unknown> => Promise.resolve('')));
+  it.each([
+    ['empty', ''],
+    ['a page, not JSON', '<html><body>Wi-Fi login</body></html>'],
+    ['a record without a token', { message: 'ok' }],
+  ])('a reply that is %s hides the overlay and says sign-in failed', async (_what, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { wrapper, log } = open({}, vi.fn((): Promise<unknown> => Promise.resolve(reply)));
     await fill(wrapper, PHONE, '1234');
     await wrapper.find('.login__submit').trigger('click');
     await flushPromises();
     expect(fakePlatform().dialog.loading).toBe(false);
+    expect(toasts()).toEqual([['登录失败，请稍后再试', 2000]]);
     expect(log).toEqual([]);
     expect(fakeScreen().navigations).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // The sign-in page's logic beyond the form: the refreshes after a sign-in, the way back, the agreement pages.
 import { isShownError } from '@/common/request';
+import { toast } from './code-countdown';
 import { objToUrlParam } from '@/common/utils';
 import type { LoginInfo } from '@/common/records';
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/screen';
@@ -57,6 +58,25 @@ export function afterSignIn(store: SignInStore, reply: LoginInfo, withClientId: 
     () => undefined,
   );
   if (withClientId) unawaited('push client id', () => store.updateClientId());
+}
+
+export const SIGN_IN_FAILED = '登录失败，请稍后再试';
+
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** A sign-in reply the session can be made from: a record with a token. */
+export function isLoginInfo(reply: unknown): reply is LoginInfo {
+  return isRecord(reply) && typeof reply.access_token === 'string' && reply.access_token !== '';
+}
+
+/**
+ * An attempt that ended without a session: the user hears so, unless the client has already told why
+ * (a wrong code, the maintenance notice). `cause` is the failure or the reply that was not a sign-in.
+ */
+export function signInFailed(cause: unknown): void {
+  if (isShownError(cause)) return;
+  console.warn('[login] sign-in failed', cause);
+  toast(SIGN_IN_FAILED, 2000);
 }
 
 /** The article that sent the user here; its values are kept only when the query names an article. */

@@ -163,7 +163,10 @@ export function createScreen(options: ScreenOptions): Screen {
       hasPageScroll: false,
       hasReachBottom: false,
     });
-    entry.windows.push(...(decl.windows ?? []).map((w) => createWindowSlot(entry, w, options.loadWindow)));
+    for (const w of decl.windows ?? []) {
+      const slot = createWindowSlot(entry, w, options.loadWindow);
+      if (slot) entry.windows.push(slot);
+    }
     if (entry.isTab) tabs.set(route, entry);
     rendered.push(entry);
     load(entry);

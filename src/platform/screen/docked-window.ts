@@ -18,11 +18,22 @@ function withHandle(component: Component, handle: DockedWindowHandle): Component
   } as Component;
 }
 
+/**
+ * The host's slot of a declared window, or null when the app has no file for it (a window declared
+ * ahead of its component): such a window is simply not there, and looking it up finds none.
+ */
 export function createWindowSlot(
 host: Entry,
 decl: DockedWindowDecl,
 loadWindow: ScreenOptions['loadWindow'],
-): DockedWindowSlot {
+): DockedWindowSlot | null {
+  let pending: Promise<Component> | null;
+  try {
+    pending = loadWindow(decl.source);
+  } catch (err) {
+    pending = Promise.reject(err);
+  }
+  if (!pending) return null;
   const view = reactive<WindowView>({
     status: 'loading',
     component: null,
@@ -73,22 +84,14 @@ loadWindow: ScreenOptions['loadWindow'],
     z: decl.style.position === 'full' ? decl.style.zindex : 0,
     vm: null,
   });
-  let pending: Promise<Component> | null;
-  try {
-    pending = loadWindow(decl.source);
-  } catch (err) {
-    pending = Promise.reject(err);
-  }
   const windowFailed = (err: unknown) => {
     console.error(`[screen] the window "${decl.id}" (${decl.source}) could not be loaded`, err);
     view.status = 'failed';
   };
-  if (!pending) windowFailed(new Error('no window file'));
-  else
-    pending.then((component) => {
-      if (!host.alive) return;
-      view.component = markRaw(withHandle(component, handle));
-      view.status = 'ready';
-    }, windowFailed);
+  pending.then((component) => {
+    if (!host.alive) return;
+    view.component = markRaw(withHandle(component, handle));
+    view.status = 'ready';
+  }, windowFailed);
   return slot;
 }

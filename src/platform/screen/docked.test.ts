@@ -33,6 +33,17 @@ describe('docked windows', () => {
     expect(layer('sheet').style.height).toBe('180px');
   });
 
+  it('are left out, quietly, while their file does not exist', async () => {
+    const logged = vi.spyOn(console, 'error');
+    t = await mountScreen();
+    await t.screen.navigateTo({ url: '/pages/p2' });
+    await t.settle();
+    expect(t.screen.getDockedWindow('later')).toBeNull();
+    expect((t.wrapper.element as HTMLElement).querySelector('[data-window="later"]')).toBeNull();
+    expect(layer('sheet').textContent).toContain('window sheet');
+    expect(logged).not.toHaveBeenCalled();
+  });
+
   it('are looked up on the topmost page that declares them, live tab pages included', async () => {
     t = await mountScreen();
     const a = t.screen.getDockedWindow('popup');

@@ -75,13 +75,18 @@ describe('logout', () => {
   it('resets even when the token is already refused, and the second sign-out sends nothing more', async () => {
     await store.login({ access_token: 'expired-token' });
     store.setUserInfo({ name: '栎岚读者' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     await store.logout();
     expect(store.hasLogin).toBe(false);
     expect(store.userInfo).toEqual({});
 
-    // The 401 runs the client's own rule (toast, sign-out again) without a second deletion.
-    await vi.waitFor(() => expect(fakePlatform().dialog.toasts.map((t) => t.title)).toContain('登录失效，请重新登录'));
+    // The refused deletion is answered 401; the user, signed out already, is not sent to the login page.
+    // The reply has been handled once the refused deletion is logged.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[store] token deletion failed', expect.anything()));
+    warn.mockRestore();
+    expect(fakePlatform().dialog.toasts).toEqual([]);
+    expect(fakeScreen().navigations).toEqual([]);
     expect(await server.requests(TOKEN_PATH)).toHaveLength(1);
   });
 

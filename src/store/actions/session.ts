@@ -20,7 +20,7 @@ function unawaited(what: string, call: () => Promise<unknown>): void {
 export function createSessionActions(state: AppState, m: Mutations) {
   /** Ends the server's session of the token in the store now. */
   async function removeToken(): Promise<void> {
-    await http.delete(api.TOKEN);
+    await http.revoke(api.TOKEN);
   }
 
   return {
@@ -43,6 +43,8 @@ export function createSessionActions(state: AppState, m: Mutations) {
       for (const category of state.notificationCategory ?? []) m.setNotificationCount({ id: category.id, count: 0 });
       m.setLastRewardTime('');
       m.setProgress(0);
+      // The rings belong to the progress just reset, and to this account.
+      m.setUnpaidReward(null);
     },
 
     removeToken,

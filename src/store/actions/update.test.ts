@@ -121,14 +121,18 @@ describe('checkVersion', () => {
     }
   });
 
-  it('ends silently in a browser, where nothing can be installed', async () => {
+  it.each([
+    ['a resource package', ['1.2.4', '1.2.5']],
+    ['a full package', ['2.0.0']],
+  ])('in a browser, where nothing can be installed, %s is neither offered nor downloaded', async (_what, versions) => {
     const warn = vi.spyOn(console, 'warn');
     fakePlatform().runtime.canInstall = false;
-    await control('/__test/versions', { versions: ['1.2.4', '1.2.5'] });
+    await control('/__test/versions', { versions });
     await httpsTexts();
     await expect(store.checkVersion()).resolves.toBeUndefined();
     await updatesEnded();
-    expect(transfer).toHaveBeenCalledTimes(2);
+    expect(transfer).not.toHaveBeenCalled();
+    expect(fakePlatform().dialog.modals).toEqual([]);
     expect(fakePlatform().dialog.toasts).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });

@@ -78,6 +78,8 @@ export function createUpdateActions(sources: UpdateSources) {
       const versions = Array.isArray(reply) ? reply.map(String) : [];
       const at = versions.indexOf(platform.runtime.version);
       if (at >= 0 && at === versions.length - 1) return 'noneed';
+      // Where nothing can be installed (a browser) nothing is downloaded or offered.
+      if (!platform.runtime.canInstallPackages()) return undefined;
       quietly(at >= 0 ? install(TEXT_HOT_UPDATE_URL, 'resource') : offerFullPackage());
       return undefined;
     },

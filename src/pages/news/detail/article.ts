@@ -114,8 +114,12 @@ export function loginUrl(article: { id: string | number; title: string; comments
   );
 }
 
-/** Another article opened from this one's recommendations. */
-export function detailUrl(item: Pick<NewsItem, 'id' | 'title' | 'need_login' | 'comments_count'>, categoryName: string): string {
+/** An article opened from a list; `extra` fields (a task's `from` and `order_no`) follow the article's own. */
+export function detailUrl(
+  item: Pick<NewsItem, 'id' | 'title' | 'need_login' | 'comments_count'>,
+  categoryName: string,
+  extra: Record<string, string> = {},
+): string {
   return (
     DETAIL_ROUTE +
     objToUrlParam({
@@ -125,6 +129,7 @@ export function detailUrl(item: Pick<NewsItem, 'id' | 'title' | 'need_login' | '
       need_login: item.need_login ? 'true' : 'false',
       comments_count: item.comments_count,
       category_name: categoryName,
+      ...extra,
     })
   );
 }

@@ -26,9 +26,13 @@ type Services = ReturnType<typeof services>;
 const previewOf = (s: Services) => s.previewImage.mock.calls[0][0];
 
 describe('cleanCodeText', () => {
-  it('drops line breaks and double quotes and lower-cases the letters', () => {
-    expect(cleanCodeText('"HTTPS://SHOP.EXAMPLE/\nAct?ID=7"')).toBe('https://shop.example/act?id=7');
-    expect(cleanCodeText('邀请码\r\nQL8K2M')).toBe('邀请码ql8k2m');
+  it.each([
+    ['a web address: scheme and host lower-cased, path and query as read', '"HTTPS://SHOP.EXAMPLE/\nAct?ID=7"', 'https://shop.example/Act?ID=7'],
+    ['a web address with a port, no path', 'Http://Shop.Example:8080', 'http://shop.example:8080'],
+    ['plain text, as read', '邀请码\r\nQL8K2M', '邀请码QL8K2M'],
+    ['another scheme, as read', 'WEIXIN://Dl/Chat', 'WEIXIN://Dl/Chat'],
+  ])('%s', (_what, read, acted) => {
+    expect(cleanCodeText(read)).toBe(acted);
   });
 });
 
@@ -86,8 +90,8 @@ describe('a long press on a picture', () => {
   });
 
   it.each([
-    ['a web address opens it, cleaned', '"HTTPS://Shop.example/A\n"', 'https://shop.example/a', null],
-    ['plain text is shown, never opened', '栎岚汇邀请码 QL8K2M', null, '栎岚汇邀请码 ql8k2m'],
+    ['a web address opens it, cleaned', '"HTTPS://Shop.example/A\n"', 'https://shop.example/A', null],
+    ['plain text is shown as read, never opened', '栎岚汇邀请码 QL8K2M', null, '栎岚汇邀请码 QL8K2M'],
     ['a script address is shown, never opened', 'javascript:alert(1)', null, 'javascript:alert(1)'],
     ['an app address is shown, never opened', 'weixin://dl/business', null, 'weixin://dl/business'],
   ])('"识别二维码" on %s', async (_name, code, opened, shown) => {

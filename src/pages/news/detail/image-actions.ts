@@ -32,9 +32,14 @@ export interface ImageActionServices {
   showText(text: string): void;
 }
 
-/** A code's text as it is acted on: line breaks and double quotes gone, letters in lower case. */
+/**
+ * A code's text as it is acted on: line breaks and double quotes gone. A web address gets its scheme and
+ * host in lower case (its path and query may mean their case); any other text stays as it was read.
+ */
 export function cleanCodeText(text: string): string {
-  return text.replace(/[\r\n]/g, '').toLowerCase().replace(/"/g, '');
+  const cleaned = text.replace(/[\r\n"]/g, '');
+  const web = /^(https?:\/\/[^/?#]*)(.*)$/is.exec(cleaned);
+  return web ? web[1].toLowerCase() + web[2] : cleaned;
 }
 
 interface Picture {

@@ -46,6 +46,8 @@ export type RewardStore = Pick<
   | 'getRewardInfo'
   | 'getRewardConfig'
   | 'getUserInfo'
+  | 'rewardRing'
+  | 'settleRewards'
 >;
 
 /** The widget's shown state, written here and rendered by the widget. */
@@ -63,14 +65,8 @@ export interface RewardPainter {
   paintProgress(points: number): void;
 }
 
-export interface RewardReply {
-  gold?: number;
-}
-
 export interface RewardDeps {
   store: RewardStore;
-  /** POSTs the reward request; rejects on every failure the HTTP client has handled. */
-  requestReward(): Promise<RewardReply | null | undefined | ''>;
   articleId(): string;
   /** The article has arrived. */
   ready(): boolean;
@@ -84,6 +80,8 @@ export interface RewardController {
   stop(): void;
   throtter(): void;
   newsReward(): Promise<void>;
+  /** Asks again for rings a failure left unpaid (each time the page shows). */
+  settle(): Promise<void>;
   rewardAni(): void;
   countdownNext(): void;
   setCurrentConfig(): void;
@@ -206,15 +204,9 @@ export function createRewardController(deps: RewardDeps): RewardController {
     }
   }
 
-  async function newsReward(): Promise<void> {
-    let reply: RewardReply | null | undefined | '';
-    try {
-      reply = await deps.requestReward();
-    } catch {
-      // The client has told the user; no overlay, no reward time, no refresh: the next ring tries again.
-      return;
-    }
-    view.rewardCount = reply && reply.gold !== undefined && reply.gold !== null ? reply.gold : '';
+  /** A reward was paid: the gold for 2 s, the time of it, the refreshes, and the decision 800 ms later. */
+  async function paidOut(gold: number | ''): Promise<void> {
+    view.rewardCount = gold;
     rewardAni();
     store.setLastRewardTime(Date.now());
     store.getUserInfo().catch(ignore);
@@ -224,6 +216,17 @@ export function createRewardController(deps: RewardDeps): RewardController {
       return;
     }
     setTimeout(countdownNext, DECISION_DELAY_MS);
+  }
+
+  async function newsReward(): Promise<void> {
+    // A failure is told by the store and keeps the ring for later: no overlay, no reward time, no refresh.
+    const outcome = await store.rewardRing();
+    if (outcome.paid) await paidOut(outcome.gold);
+  }
+
+  async function settle(): Promise<void> {
+    const outcome = await store.settleRewards();
+    if (outcome.paid) await paidOut(outcome.gold);
   }
 
   function throtter(): void {
@@ -276,7 +279,10 @@ export function createRewardController(deps: RewardDeps): RewardController {
           // No decision on this page: the widget keeps its stored state.
           return;
         }
-        if (!stopped) countdownNext();
+        if (stopped) return;
+        countdownNext();
+        // Rings a failure left unpaid are asked for again on this page.
+        await settle();
       })();
     },
 
@@ -305,6 +311,7 @@ export function createRewardController(deps: RewardDeps): RewardController {
 
     throtter,
     newsReward,
+    settle,
     rewardAni,
     countdownNext,
     setCurrentConfig,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { api } from '@/common/api';
-import { ShownError } from '@/common/request';
+import { http, ShownError } from '@/common/request';
 import type { RewardConfig, RewardInfo, RewardStep } from '@/common/records';
 import { fakePlatform, type FakeSoundPlayer } from '@/testing/fake-platform';
 import { useAppStore, type AppStore } from '@/store';
@@ -39,6 +39,7 @@ let store: AppStore;
 let pinia: Pinia;
 let server: { info: RewardInfo; config: RewardConfig };
 let post: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
+let infoReads: number;
 let player: FakeSoundPlayer;
 
 function setup(o: Options = {}) {
@@ -67,6 +68,14 @@ function setup(o: Options = {}) {
     };
     return { gold: 15 };
   });
+  // The store's reward payment sends through the client itself.
+  vi.spyOn(http, 'post').mockImplementation((url: string) => post(url));
+  infoReads = 0;
+  vi.spyOn(http, 'get').mockImplementation(async (url: string) => {
+    if (url !== api.REWARD_INFO) throw new Error(`unexpected GET ${url}`);
+    infoReads++;
+    return server.info;
+  });
   vi.spyOn(store, 'getRewardInfo').mockImplementation(async () => {
     store.setRewardInfo(server.info);
     return server.info;
@@ -80,7 +89,7 @@ function setup(o: Options = {}) {
   wrapper = mount(RewardWidget, {
     props: { articleId: '42', ready: o.ready ?? true },
     attachTo: document.body,
-    global: { plugins: [pinia], mocks: { $store: store, $http: { post }, $api: api } },
+    global: { plugins: [pinia], mocks: { $store: store, $api: api } },
   });
   return wrapper;
 }
@@ -209,8 +218,18 @@ describe('the reward', () => {
     expect(store.lastRewardTime).toBe('');
     expect(store.getRewardInfo).toHaveBeenCalledTimes(1);
     expect(player.played).toEqual([]);
-    // The total stays past the ring; the next one pays at the next multiple.
+    // The total stays past the ring, and the ring is kept for later.
     expect(store.progress).toBeCloseTo(102, 9);
+    expect(fakePlatform().dialog.toasts.at(-1)?.title).toBe('金币领取失败，稍后将自动补领');
+    expect(store.unpaidReward).toEqual({ rings: 1, total: 5 });
+
+    // The next show asks again, after reading that the server did not pay it: +15 this time.
+    await wrapper!.vm.settle();
+    await flushPromises();
+    expect(infoReads).toBe(1);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(wrapper!.find('.reward__count').text()).toBe('+15');
+    expect(store.unpaidReward).toBeNull();
   });
 });
 
@@ -315,7 +334,6 @@ describe('the ring animation', () => {
     const view: RewardView = { showReward: false, rewardCount: '', showCountdownNext: false, countdownNextText: '' };
     const c = createRewardController({
       store,
-      requestReward: async () => ({ gold: 15 }),
       articleId: () => '42',
       ready: () => true,
       view,
@@ -353,17 +371,20 @@ describe('the read list and the reward reply', () => {
     expect(store.progress).toBeCloseTo(earns ? 36 : 30, 9);
   });
 
-  it.each<[unknown, string]>([
+  // A reply that is not a record says nothing of what was paid: no gold is shown, the ring stays to be checked.
+  it.each<[unknown, string | null]>([
     [{ gold: 15 }, '+15'],
     [{ gold: 0 }, '+0'],
     [{}, '+'],
-    ['', '+'],
-    [null, '+'],
+    ['', null],
+    [null, null],
   ])('a reward reply %j shows %s', async (reply, shown) => {
     await started({ progress: 96 });
     post.mockResolvedValueOnce(reply);
     scrollTimes(1);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(wrapper!.find('.reward__count').text()).toBe(shown);
+    const count = wrapper!.find('.reward__count');
+    if (shown === null) expect(count.exists()).toBe(false);
+    else expect(count.text()).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText, { LONG_PRESS_MS } from './rich-text.vue';
-import { widenImages } from './article';
+import { widenImages } from '@/pages/news/detail/article';
 
 const OPTIONS = { loop: false, indicator: 'number' };
 

@@ -1,0 +1,81 @@
+// The show-off poster in a phone browser: template 1 exported on opening at 600 x 797 pixels with a QR code that
+// reads back as the invite link, a template switch, and "立即分享" sending the export to a WeChat chat.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import jsQR from 'jsqr';
+import { decodePng } from '../build/png';
+import { answerSheet, atRest, baseUrl, openApp, openRoute, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import type { RecordedShare } from '../server/dev-shell';
+
+let app: OpenedApp;
+let page: Page;
+
+const top = () => page.locator('.screen-page.is-top');
+const template = (n: number) => top().getByRole('button', { name: `模板${n}` });
+const shareButton = () => top().getByRole('button', { name: '立即分享' });
+const shares = () => standIn<RecordedShare[]>('/__test/wechat/shares');
+
+/** Waits for the shown template's export (the share needs it), then taps "立即分享". */
+async function tapShare(): Promise<void> {
+  await top().locator('canvas.is-current[data-exported="true"]').waitFor({ state: 'attached' });
+  await shareButton().click();
+}
+
+async function shareToChat(): Promise<void> {
+  await tapShare();
+  await answerSheet(page, '模拟微信分享', '确认');
+}
+
+async function openShowoff(): Promise<void> {
+  const { storage } = await signIn();
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  page = app.page;
+  await top().waitFor();
+  await openRoute(page, '/pages/wallet/showoff');
+  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/wallet/showoff');
+  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+}
+
+beforeEach(async () => {
+  await resetStandIn();
+});
+
+afterEach(async () => {
+  expect(app.pageErrors.map(String)).toEqual([]);
+  await app.close();
+});
+
+describe('show-off poster', () => {
+  it('exports template 1 unasked and shares it to a chat; another template is drawn on its tap', async () => {
+    await openShowoff();
+    await shareToChat();
+    await expect.poll(async () => (await shares()).length).toBe(1);
+    const [shared] = await shares();
+    expect(shared).toMatchObject({ scene: 'WXSceneSession', type: 2, image: { type: 'image/png' } });
+    await atRest(page);
+    await screenshot(page, 'showoff');
+
+    await template(3).click();
+    await expect.poll(() => top().locator('.showoff__template.is-current').getAttribute('aria-label')).toBe('模板3');
+    expect(await top().locator('canvas.is-current').getAttribute('data-canvas')).toBe('canvas3');
+    await shareToChat();
+    await expect.poll(async () => (await shares()).length).toBe(2);
+    await atRest(page);
+    await screenshot(page, 'showoff-template3');
+  });
+
+  it('without WeChat the export is downloaded: a 600 x 797 PNG whose QR code is the invite link', async () => {
+    await standIn('/__test/wechat', { body: { identity: 'none' } });
+    await openShowoff();
+    const download = page.waitForEvent('download');
+    await tapShare();
+    const png = decodePng(await readFile((await (await download).path())!));
+    expect([png.width, png.height]).toEqual([600, 797]);
+    const code = jsQR(png.pixels, png.width, png.height);
+    const link = new URL(code!.data);
+    expect(link.origin + link.pathname).toBe(new URL('/h5/invite', baseUrl).href);
+    expect(link.searchParams.get('invite_code')).toBe('QL8K2M');
+    expect(Buffer.from(link.searchParams.get('name')!, 'base64').toString()).toBe(encodeURI('栎岚读者'));
+  });
+});
