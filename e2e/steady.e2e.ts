@@ -10,13 +10,19 @@ let page: Page;
 
 const top = () => page.locator('.screen-page.is-top');
 
-// Runs in the page before the app: notes when the article's title and body first appear (the same mutation
-// batch means the same frame), and every layout shift with the classes of what moved.
+// Runs in the page: notes the frame in which the article's title and body first appear (frames counted by
+// requestAnimationFrame), and every layout shift with the classes of what moved.
 const WATCH = `(() => {
   window.__seen = {};
+  let frame = 1;
+  const count = () => {
+    frame++;
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
   new MutationObserver(() => {
     for (const name of ['detail__title', 'detail__content']) {
-      if (!(name in window.__seen) && document.querySelector('.screen-page.is-top .' + name)) window.__seen[name] = performance.now();
+      if (!(name in window.__seen) && document.querySelector('.screen-page.is-top .' + name)) window.__seen[name] = frame;
     }
   }).observe(document, { childList: true, subtree: true });
   window.__shifts = [];
@@ -82,6 +88,7 @@ describe('the article page', () => {
     await page.route('**/fixtures/**', () => undefined);
     await openRoute(page, '/pages/news/detail?id=1003');
     await top().locator('.detail__title').waitFor();
+    await atRest(page);
     const boxes = await top()
       .locator('.detail__content img')
       .evaluateAll((imgs: HTMLImageElement[]) =>

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { loadEnv } from 'vite';
 import { createStandIn, type StandIn } from '../server/app';
 import { ENCODINGS } from '../build/precompress';
 
@@ -106,10 +107,11 @@ export function contentSecurityPolicy(connectHosts: readonly string[] = []): str
   ].join('; ');
 }
 
-/** The configured hosts the app talks to besides its own origin, as the build read them. */
+/** The configured hosts the app talks to besides its own origin, read as a production build reads them. */
 function configuredHosts(): string[] {
+  const env = loadEnv('production', ROOT, 'VITE_');
   return ['VITE_API_DOMAIN', 'VITE_STAT_HOST', 'VITE_TEST_API_DOMAIN', 'VITE_TEST_STAT_HOST']
-    .map((name) => (process.env[name] ?? '').trim())
+    .map((name) => (env[name] ?? '').trim())
     .filter(Boolean);
 }
 
