@@ -109,8 +109,8 @@ export function violations(graph: Map<string, Edge[]>): string[] {
     }
   }
   found.push(...[...cycles].map((c) => `cycle: ${c}`));
-  // The news tab and the docked windows talk to the rest over the bus only: no path to the store.
-  const walled = [...graph.keys()].filter((f) => /^src\/(pages\/tabs\/news(\.vue|-tab\/)|components\/popups\/)/.test(f));
+  // The news tab, the docked windows and the in-page share sheet talk to the rest over the bus only: no path to the store.
+  const walled = [...graph.keys()].filter((f) => /^src\/(pages\/tabs\/news(\.vue|-tab\/)|components\/(popups\/|share-popup\.vue$))/.test(f));
   for (const file of walled) {
     for (const [to, path] of reach(graph, file)) {
       if (to.startsWith('src/store/')) {

@@ -1,7 +1,7 @@
 // The stand-in's article page API: details with their gates, paged comments, posting, votes, recommendations.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { currentUser, positive, requireUser, unprocessable } from '../http';
+import { bodyOf, currentUser, positive, requireUser, unprocessable } from '../http';
 import { vipOf } from '../vip';
 import type { StandInUser } from '../state';
 import type { NewsComment, NewsDetail, NewsVote } from '../../src/common/records';
@@ -24,15 +24,6 @@ const originOf = (c: Context): string => new URL(c.req.url).origin;
 
 function notFound(c: Context): Response {
   return c.json({ message: '资讯不存在' }, 404);
-}
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 const article: RouteModule = (app, state) => {

@@ -1,8 +1,7 @@
 // Test controls under /__test/: reset the data, sign in without a code, script the next reply of a path,
 // and read back the requests the stand-in received.
-import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { stateOf, unprocessable } from '../http';
+import { bodyOf, stateOf, unprocessable } from '../http';
 
 /** A scripted reply: the next `times` calls of `path` (and `method`, when given) get it instead of the route's. */
 export interface ScriptedReply {
@@ -61,15 +60,6 @@ async function multipartSummary(req: Request): Promise<string> {
   }
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const control: RouteModule = (app, state) => {
   let scripts: ScriptedReply[] = [];
   let log: LoggedRequest[] = [];
@@ -123,7 +113,7 @@ const control: RouteModule = (app, state) => {
   });
 
   app.post('/__test/session', async (c) => {
-    const { phone } = await jsonBody(c);
+    const { phone } = await bodyOf(c);
     if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) {
       return unprocessable(c, { phone: ['手机号格式不正确'] });
     }
@@ -133,7 +123,7 @@ const control: RouteModule = (app, state) => {
   });
 
   app.post('/__test/status', async (c) => {
-    const input = await jsonBody(c);
+    const input = await bodyOf(c);
     const status = Number(input.status);
     if (typeof input.path !== 'string' || !input.path.startsWith('/')) {
       return unprocessable(c, { path: ['path must begin with "/"'] });

@@ -51,6 +51,8 @@ describe('binding an inviter', () => {
     const fresh = await server.signIn('13900000002');
     const bind = (token: string, invite_code: unknown) => call<{ gold?: number }>(token, 'POST', '/users/invite', { invite_code });
     expect((await bind(fresh, 'NOPE00')).status).toBe(422);
+    // A body that is JSON but no object is a missing code, not a server error.
+    for (const body of [null, 7, ['QL8K2M']]) expect((await call(fresh, 'POST', '/users/invite', body)).status).toBe(422);
     expect((await bind(seeded, 'QL8K2M')).status).toBe(422);
     expect(await bind(fresh, 'QL8K2M')).toEqual({ status: 200, body: { gold: 500 } });
     expect(await gold(fresh)).toBe(500);

@@ -1,7 +1,7 @@
 // The stand-in's invitations: the paged friends list, the day's invite order, and binding an inviter's code.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { requireUser, unprocessable } from '../http';
+import { bodyOf, requireUser, unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import type { Friend } from '../../src/common/records';
 import { FRIENDS_PAGE_SIZE, seededFriends } from '../fixtures/friends';
@@ -40,7 +40,7 @@ const invite: RouteModule = (app, state) => {
 
   app.post(API + api.BIND_CODE, async (c) => {
     const user = requireUser(c);
-    const body = (await c.req.json().catch(() => ({}))) as { invite_code?: unknown };
+    const body = await bodyOf(c);
     const code = typeof body.invite_code === 'string' ? body.invite_code.trim().toUpperCase() : '';
     if (user.bound_parent) return unprocessable(c, { invite_code: ['您已绑定过邀请人'] });
     const inviter = code ? state.users.find((u) => u.invite_code.toUpperCase() === code) : undefined;

@@ -2,7 +2,7 @@
 // page of a shared link (a friend's visit pays the sharer's reward once) and the ranking of gold income.
 import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { requireUser, unprocessable } from '../http';
+import { bodyOf, requireUser, unprocessable } from '../http';
 import type { ServerState, StandInUser } from '../state';
 import { api } from '../../src/common/api';
 import type { NewsItem, ShareOrder } from '../../src/common/records';
@@ -101,7 +101,7 @@ const shareTask: RouteModule = (app, state) => {
 
   // Test controls: a friend opens a shared link; the orders made so far.
   app.post('/__test/shares/open', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { href?: unknown };
+    const body = await bodyOf(c);
     let url: URL;
     try {
       url = new URL(typeof body.href === 'string' ? body.href : '');

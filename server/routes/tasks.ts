@@ -1,9 +1,8 @@
 // Stand-in routes of the task tab and its task pages: the daily sign-in run on a clock tests can move by days,
 // the download item with its order and package, and the question task; with their test controls.
 import { createHash } from 'node:crypto';
-import type { Context } from 'hono';
 import type { RouteModule } from './index';
-import { bearerToken, requireUser, unprocessable } from '../http';
+import { bearerToken, bodyOf, requireUser, unprocessable } from '../http';
 import type { StandInUser } from '../state';
 import { api } from '../../src/common/api';
 import type { SigninInfo, TaskNotification } from '../../src/common/records';
@@ -21,15 +20,6 @@ const DAY_MS = 86_400_000;
 /** The local day of `now` as a day count, so yesterday is exactly one less. */
 function dayNumber(now: Date): number {
   return Math.round(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / DAY_MS);
-}
-
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = (await c.req.json()) as unknown;
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 interface Run {

@@ -1,5 +1,6 @@
 // The profile's stand-in: region names, the signed upload to the object storage, image records, and the
 // profile update's checks.
+import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { SEEDED_PHONE } from '../state';
@@ -45,6 +46,12 @@ describe('region names', () => {
   });
 });
 
+/** The fields of an upload signed now with `key`, as someone who guessed the storage's key would sign it. */
+function guessedSign(key: string): Record<string, string> {
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  return { timestamp, sign: createHmac('sha256', key).update(`qlmx\navatar\n${timestamp}`).digest('hex') };
+}
+
 describe('the upload', () => {
   it('stores a signed picture, serves it back, records it, and makes it the caller\'s avatar', async () => {
     const res = await uploadForm(new Blob([PNG], { type: 'image/png' }));
@@ -68,6 +75,7 @@ describe('the upload', () => {
     ['a file above the limit', new Blob([PNG, new Uint8Array(UPLOAD_LIMIT_BYTES)]), {}, 413, { message: '文件过大' }],
     ['a forged signature', new Blob([PNG]), { sign: 'f'.repeat(64) }, 422, { errors: { sign: ['签名无效'] } }],
     ['a signature of another type', new Blob([PNG]), { type: 'news' }, 422, { errors: { sign: ['签名无效'] } }],
+    ['a signature under a key anyone can read', new Blob([PNG]), guessedSign('stand-in-upload-key'), 422, { errors: { sign: ['签名无效'] } }],
   ])('refuses %s', async (_name, file, overrides, status, body) => {
     const res = await uploadForm(file, 'avatar', overrides);
     expect(res.status).toBe(status);

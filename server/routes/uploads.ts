@@ -2,10 +2,9 @@
 // the object storage's upload endpoint (files kept in memory and served back), the image records, and
 // the user's memberships.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Context } from 'hono';
 import { areaList } from '@vant/area-data';
 import type { RouteModule } from './index';
-import { requireUser, unprocessable } from '../http';
+import { bodyOf, requireUser, unprocessable } from '../http';
 import { api, UPLOAD_PATH } from '../../src/common/api';
 import type { ImageRecord, Region, UploadSign } from '../../src/common/records';
 
@@ -20,8 +19,8 @@ export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const SIGN_TTL_S = 600;
 const UPLOAD_TYPES = new Set(['avatar', 'news']);
 
-// The signing key is a setting; the default serves local runs only.
-const SIGN_KEY = process.env.STAND_IN_UPLOAD_KEY || 'stand-in-upload-key';
+// The signing key is a setting; without it each run draws its own, so no key is written in the source.
+const SIGN_KEY = process.env.STAND_IN_UPLOAD_KEY || randomBytes(32).toString('hex');
 
 const signOf = (source: string, type: string, timestamp: string): string =>
   createHmac('sha256', SIGN_KEY).update(`${source}\n${type}\n${timestamp}`).digest('hex');
@@ -56,15 +55,6 @@ export function regionName(code: string): string | null {
   return null;
 }
 
-async function jsonOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 interface StoredFile {
   bytes: Uint8Array<ArrayBuffer>;
   mime: string;
@@ -87,7 +77,7 @@ const uploads: RouteModule = (app, state) => {
 
   app.post(API + api.UPLOAD_SIGN, async (c) => {
     requireUser(c);
-    const { source, type } = await jsonOf(c);
+    const { source, type } = await bodyOf(c);
     if (source !== 'qlmx') return unprocessable(c, { source: ['来源不正确'] });
     if (typeof type !== 'string' || !UPLOAD_TYPES.has(type)) return unprocessable(c, { type: ['类型不正确'] });
     const timestamp = Math.floor(Date.now() / 1000);
@@ -137,7 +127,7 @@ const uploads: RouteModule = (app, state) => {
 
   app.post(API + api.UPLOAD_IMAGE, async (c) => {
     const user = requireUser(c);
-    const { type, image } = await jsonOf(c);
+    const { type, image } = await bodyOf(c);
     const stored = typeof image === 'string' ? files.get(image) : undefined;
     if (!stored || stored.type !== type) return unprocessable(c, { image: ['图片不存在'] });
     const record: ImageRecord = { id: nextImageId++, path: `${new URL(c.req.url).origin}${OSS}${image as string}` };

@@ -140,7 +140,8 @@ function legacyUnescape(text: string): string {
   );
 }
 
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** `text` as a regular expression that matches exactly it. */
+export const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The value of the first pair named `name` (any case) in a query text without "?", or null. */
 export function getQueryString(name: string, query: string): string | null {

@@ -1,4 +1,4 @@
-// The news tab and the docked windows reach the store only through the bus: none of them may import it.
+// The news tab, the docked windows and the in-page share sheet reach the store only through the bus: none may import it.
 import { describe, expect, it } from 'vitest';
 import { posix } from 'node:path';
 
@@ -7,6 +7,7 @@ const HERE = 'src/components';
 const sources = import.meta.glob(
   [
     './popups/**/*.{vue,ts}',
+    './share-popup.vue',
     '../pages/tabs/news.{vue,ts}',
     '../**/news-tab/**/*.{vue,ts}',
     '!**/*.test.ts',
@@ -43,14 +44,15 @@ describe('the store boundary', () => {
     expect(storeUses('src/components/popups/x.vue', source)).toEqual(expected);
   });
 
-  it('covers the docked windows', () => {
+  it('covers the docked windows and the in-page share sheet', () => {
     const files = Object.keys(sources);
-    for (const name of ['popup.vue', 'common-popup.vue', 'ad-popup.vue', 'share-popup.vue', 'share-popup1.vue', 'share-sheet.vue']) {
+    for (const name of ['popup.vue', 'common-popup.vue', 'ad-popup.vue', 'share-popup.vue', 'share-popup1.vue', 'share-sheet.vue', 'share-sheet-view.vue']) {
       expect(files).toContain(`./popups/${name}`);
     }
+    expect(files).toContain('./share-popup.vue');
   });
 
-  it('no docked window, nor the news tab and its modules, reaches the store', () => {
+  it('no docked window, nor the in-page share sheet, nor the news tab and its modules, reaches the store', () => {
     const offenders = Object.entries(sources)
       .map(([key, source]) => [key, storeUses(posix.join(HERE, key), source)] as const)
       .filter(([, uses]) => uses.length > 0);

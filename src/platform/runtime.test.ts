@@ -61,4 +61,17 @@ describe('browser runtime', () => {
     runtime.restart();
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('shares the page through the browser share sheet with the app address, and is unavailable without one', async () => {
+    const { win } = fakeWindow('?launch=qlmx%3A%2F%2F%2Fpages%2Ftabs%2Fmy');
+    Object.assign(win.location, { pathname: '/app/' });
+    Object.assign(win.document, { title: '邀请好友' });
+    const runtime = createBrowserRuntime(win);
+    Object.assign(win, { navigator: {} });
+    await expect(runtime.sharePage()).rejects.toBeInstanceOf(UnavailableError);
+    const share = vi.fn(async () => undefined);
+    Object.assign(win, { navigator: { share } });
+    await runtime.sharePage();
+    expect(share).toHaveBeenCalledWith({ title: '邀请好友', url: 'http://localhost:5173/app/' });
+  });
 });

@@ -1,4 +1,4 @@
-// The app runtime in a browser: version, the launch link from the page address, foreground changes, URL opening.
+// The app runtime in a browser: version, the launch link from the page address, foreground changes, URL opening, page sharing.
 import { appInfo } from './app-info';
 import { UnavailableError, type AppRuntime } from './types';
 
@@ -48,6 +48,12 @@ export function createBrowserRuntime(win: Window = window): AppRuntime {
     },
     restart() {
       win.location.reload();
+    },
+    async sharePage() {
+      const nav = win.navigator;
+      if (typeof nav.share !== 'function') throw new UnavailableError('page-share');
+      // The app's address without the launch link it may have been opened with: that link is not this page.
+      await nav.share({ title: win.document.title, url: win.location.origin + win.location.pathname });
     },
   };
 }

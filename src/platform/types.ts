@@ -202,6 +202,11 @@ export interface AppRuntime {
   installPackage(path: string, options?: InstallOptions): Promise<void>;
   /** Restarts the app (after a resource update). */
   restart(): void;
+  /**
+   * Hands the page on screen to the host's own share function (in a browser, its share sheet with the title and
+   * address). Rejects with UnavailableError where there is none, and with an AbortError when the user closes it.
+   */
+  sharePage(): Promise<void>;
 }
 
 export interface PushFacility {

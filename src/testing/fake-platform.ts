@@ -404,6 +404,9 @@ export interface FakeRuntime extends AppRuntime {
   canLaunch: boolean;
   canInstall: boolean;
   restarts: number;
+  /** How often `sharePage` handed the page on; while `canSharePage` is false it rejects as a browser without a share sheet. */
+  pageShares: number;
+  canSharePage: boolean;
   emitShow(): void;
   emitHide(): void;
   emitNewIntent(args: string): void;
@@ -426,6 +429,8 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
     canLaunch: false,
     canInstall: false,
     restarts: 0,
+    pageShares: 0,
+    canSharePage: true,
     getLaunchArguments() {
       return runtime.launchArgs;
     },
@@ -451,6 +456,10 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
     },
     restart() {
       runtime.restarts++;
+    },
+    async sharePage() {
+      if (!runtime.canSharePage) throw new UnavailableError('page-share');
+      runtime.pageShares++;
     },
     emitShow: () => shows.emit(),
     emitHide: () => hides.emit(),

@@ -1,4 +1,7 @@
-// The share sheets' protocol: the channels in their order, the request and choice payloads, the click's route text.
+// The share sheets' protocol: the channels in their order, the request and choice payloads, the click's beacon.
+import { bus } from '../../common/bus';
+import type { StatEvent } from '../../common/utils';
+import { getCurrentPages } from '../../platform/screen';
 
 export type ShareType = 'friend' | 'moment' | 'link' | 'poster';
 
@@ -20,6 +23,11 @@ export interface ShareChannel {
   icon: string;
 }
 
+/** An item on a sheet; a `native` one is the platform's own share button, which the sheet does not report. */
+export interface ShareSheetItem extends ShareChannel {
+  native?: boolean;
+}
+
 export const SHARE_CHANNELS: readonly ShareChannel[] = [
   { type: 'friend', label: '微信好友', icon: '/static/news/ic-List-WeChat@2x.png' },
   { type: 'moment', label: '朋友圈', icon: '/static/news/ic-List-circle@2x.png' },
@@ -31,4 +39,12 @@ export const SHARE_CHANNELS: readonly ShareChannel[] = [
 export function shareClickUri(route: string, id: string | number | undefined, type: ShareType): string {
   const page = route.replace(/^\//, '');
   return id === undefined || id === '' ? `${page}/action/invite/${type}` : `${page}/${id}/action/share/${type}`;
+}
+
+/** The beacon of a click on a sheet, for the page on top: emitted on the bus before the choice. */
+export function postShareClick(id: string | number | undefined, type: ShareType): void {
+  const pages = getCurrentPages();
+  const route = pages[pages.length - 1]?.route ?? '';
+  const stat: StatEvent = { uri: shareClickUri(route, id, type), referer: '', action: 'click' };
+  bus.emit('postStat', stat);
 }

@@ -122,6 +122,21 @@ describe('binding', () => {
     expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/news']);
   });
 
+  it('a second tap while the binding is on its way sends nothing', async () => {
+    const opened = open();
+    let answer: (reply: unknown) => void = () => undefined;
+    opened.post.mockImplementation((url: string) =>
+      url === api.GET_CODE ? Promise.resolve({ key: 'vc_7' }) : new Promise((resolve) => (answer = resolve)),
+    );
+    await bind(opened);
+    await opened.wrapper.find('.register__submit').trigger('click');
+    await flushPromises();
+    expect(opened.post.mock.calls.filter(([url]) => url === api.LOGIN)).toHaveLength(1);
+    answer(REPLY);
+    await flushPromises();
+    expect(fakeScreen().log()).toEqual(['switchTab /pages/tabs/news']);
+  });
+
   it('a refused binding leaves the page as it was, usable at once', async () => {
     const opened = open();
     opened.post.mockImplementation((url: string) =>

@@ -11,6 +11,7 @@ export const INVITE_CODE_DELAY = 500;
 
 export type { ActivityConfig, ActivityConfigEntry, TrackReport } from '@/common/records';
 import type { ActivityConfig, ActivityConfigEntry, TrackReport } from '@/common/records';
+import { escapeRegExp } from '@/common/utils';
 
 type Query = Record<string, unknown>;
 
@@ -61,8 +62,6 @@ export function trackReport(config: ActivityConfig, entry: ActivityConfigEntry, 
     utm_content: JSON.stringify({ page_url: url }),
   };
 }
-
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * One alternative per entry, `.*piece.*`, joined by "|". The pieces are escaped so the pattern means

@@ -21,7 +21,7 @@ export function createDevRuntime(base: AppRuntime, call: DevCall, ask: AskPerson
       const kind = options.kind ?? 'full';
       const file = await readLocalFile(path);
       if (kind === 'full') {
-        const yes = await ask({ title: '模拟安装更新', lines: ['安装新版本的安装包', megabytes(file.size)], confirmText: '安装' });
+        const yes = await ask({ title: '模拟安装更新', lines: ['安装下载的安装包', megabytes(file.size)], confirmText: '安装' });
         if (!yes) throw new Error('install:fail cancel');
       }
       await call('/__dev/install', { kind, force: options.force === true, size: file.size, sha256: await sha256Of(file) });

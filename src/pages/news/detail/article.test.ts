@@ -9,6 +9,7 @@ import {
   readArticleQuery,
   widenImages,
 } from './article';
+import { detailRoute } from '@/pages/tabs/news-tab/routes';
 
 describe('the query the article page is opened with', () => {
   it.each([
@@ -86,13 +87,17 @@ describe('routes out of the article', () => {
     });
   });
 
-  it.each([
-    [true, 'true'],
-    [false, 'false'],
-    [1, 'true'],
-  ])('opens a recommended article with need_login %j as "%s"', (needLogin, text) => {
+  const openers: [string, (item: Parameters<typeof detailUrl>[0]) => string][] = [
+    ['a recommended article', (item) => detailUrl(item, '科技')],
+    ['an article of the news tab', (item) => detailRoute(item, '科技')],
+  ];
+  it.each(
+    openers.flatMap(([name, open]) =>
+      ([[true, 'true'], [false, 'false'], [1, 'true']] as const).map(([needLogin, text]) => ({ name, open, needLogin, text })),
+    ),
+  )('opens $name with need_login $needLogin as "$text"', ({ open, needLogin, text }) => {
     const item = { id: 2003, title: '50% & more', need_login: needLogin as boolean, comments_count: 8 };
-    expect(parseUrl(detailUrl(item, '科技'))).toMatchObject({
+    expect(parseUrl(open(item))).toMatchObject({
       route: 'pages/news/detail',
       query: { id: '2003', title: '50% & more', need_login: text, comments_count: '8', category_name: '科技' },
     });

@@ -1,30 +1,19 @@
 // The pages the news tab and the category page open: the article page and the in-app web page.
 import type { NewsItem } from '@/common/records';
 import { objToUrlParam } from '@/common/utils';
+import { detailUrl } from '@/pages/news/detail/article';
 import { platform } from '@/platform';
 import { webAddress } from '@/platform/url';
 
-export const DETAIL_PAGE = '/pages/news/detail';
 export const WEB_PAGE = '/pages/web/coupon';
 export const LOGIN_PAGE = '/pages/user/login';
 export const CATEGORY_PAGE = '/pages/news/category';
 export const SEARCH_PAGE = '/pages/news/search';
 export const PUBLISH_PAGE = '/pages/user/publish';
 
-type ArticleFields = Pick<NewsItem, 'id' | 'title' | 'comments_count'> & { need_login: unknown };
-
-/** The article page for a list item, every value encoded, in the order the article page reads them. */
-export function detailRoute(item: ArticleFields, categoryName: string | undefined): string {
-  return (
-    DETAIL_PAGE +
-    objToUrlParam({
-      id: item.id,
-      title: item.title,
-      need_login: item.need_login,
-      comments_count: item.comments_count,
-      category_name: categoryName ?? '',
-    })
-  );
+/** The article page for a list item, built as every list builds it (the article page's own address). */
+export function detailRoute(item: Pick<NewsItem, 'id' | 'title' | 'need_login' | 'comments_count'>, categoryName: string | undefined): string {
+  return detailUrl(item, categoryName ?? '');
 }
 
 /** Tells the user that an address may not open in the in-app web page. */
