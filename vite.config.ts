@@ -4,16 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
-import { firstScreenPlugin } from './build/first-screen.ts';
-
-// The entry page (ENTRY_PAGE in src/pages.ts), fetched with the entry script.
-const FIRST_SCREEN = ['src/pages/tabs/news.vue'];
 
 export default defineConfig({
   plugins: [
     vue(),
     iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
-    firstScreenPlugin(FIRST_SCREEN),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

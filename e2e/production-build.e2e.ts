@@ -98,9 +98,6 @@ describe('the served build', () => {
     expect(sheets.length).toBe(1);
     const css = await readFile(path.join(dist, sheets[0]), 'utf8');
     expect(css).not.toMatch(/@font-face|data:font|--van-|\.van-(icon|toast|dialog)/);
-    // The entry page's chunk is fetched beside the entry script, not after it has run.
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => path.basename(m[1]));
-    expect(preloaded).toContainEqual(expect.stringMatching(/^news-[\w-]+\.js$/));
     const fonts = (await builtFiles(dist)).filter((f) => f.endsWith('.woff2'));
     expect(fonts.map((f) => path.basename(f))).toEqual([expect.stringMatching(/^vant-icon-/)]);
     const iconSheets = [];
