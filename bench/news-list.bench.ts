@@ -1,5 +1,7 @@
-// Benchmark (not a test): frame times while scrolling a news list of 1,000 loaded articles on a phone viewport
-// with 4x CPU throttling in Chromium, and the gzipped size of the JavaScript the news tab loads at start.
+// Benchmark (not a test): frame times while finger drags scroll a news list of 1,000 loaded articles on a phone
+// viewport with 4x CPU throttling in Chromium, with the list's position recorded every frame (the run fails unless
+// the list moved the drags' distance both ways), and the gzipped size of the JavaScript and CSS the news tab loads
+// at start.
 // Run: npm run bench   (E2E_DIST=<folder of a finished build> skips the build)
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +16,9 @@ const PAGE_SIZE = 100;
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const FRAME_BUDGET_MS = 1000 / 60;
 const JS_BUDGET_BYTES = 150 * 1024;
+/** Finger drags each way, and the finger's travel in each. */
+const DRAGS = 6;
+const DRAG_PX = 500;
 /** After the first list shows, what the tab still fetches in this time counts as its start. */
 const START_SETTLE_MS = 3000;
 
@@ -70,40 +75,89 @@ async function loadAll(page: Page): Promise<void> {
   throw new Error(`only ${await cellCount(page)} articles loaded`);
 }
 
-// Runs in the page as text, so nothing of this file's own compilation reaches it: records rAF-to-rAF intervals
-// until told to stop.
-const COUNT_FRAMES = `(() => {
+// Runs in the page as text, so nothing of this file's own compilation reaches it: records, every frame until
+// told to stop, the rAF-to-rAF interval and the list's scroll position.
+const RECORD_FRAMES = (selector: string) => `(() => {
+  const list = document.querySelector(${JSON.stringify(selector)});
   window.__frames = [];
   window.__stop = false;
   let last = 0;
   const tick = (t) => {
-    if (last) window.__frames.push(t - last);
+    window.__frames.push({ dt: last ? t - last : 0, top: list.scrollTop });
     last = t;
     if (!window.__stop) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
 
-/** Frame intervals (rAF to rAF) while a touch scroll gesture runs over the list. */
-async function scrollFrames(page: Page, yDistance: number): Promise<number[]> {
+interface Frame {
+  dt: number;
+  top: number;
+}
+
+/** Finger drags over the list, sent as touch events through the DevTools protocol, as a phone's screen would. */
+interface Drags {
+  /** Drags in a row. */
+  count: number;
+  /** How far each moves the finger, in CSS pixels: positive drags the content up (the list scrolls down). */
+  distance: number;
+}
+
+const MOVES_PER_DRAG = 24;
+/** A finger's pace: one move a frame. */
+const MOVE_EVERY_MS = 16;
+
+/**
+ * Drags the finger over the list `count` times and waits until the list has come to rest; returns every frame
+ * from the first touch to the rest.
+ */
+async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
   const box = (await page.locator(listSelector).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height / 2 + distance / 2);
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(COUNT_FRAMES);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.7),
-    yDistance,
-    speed: 1600,
-    gestureSourceType: 'touch',
-    repeatCount: 3,
-    repeatDelayMs: 100,
-  });
+  await page.evaluate(RECORD_FRAMES(listSelector));
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] });
+  for (let i = 0; i < count; i++) {
+    await touch('touchStart', from);
+    for (let step = 1; step <= MOVES_PER_DRAG; step++) {
+      await touch('touchMove', from - (distance * step) / MOVES_PER_DRAG);
+      await page.waitForTimeout(MOVE_EVERY_MS);
+    }
+    await touch('touchEnd', from - distance);
+    await page.waitForTimeout(100);
+  }
   await cdp.detach();
+  // At rest: the position has not changed for half a second (a fling ends well before).
+  await page.waitForFunction(
+    () => {
+      const frames = (window as unknown as { __frames: Frame[] }).__frames;
+      const recent = frames.slice(-30);
+      return recent.length === 30 && recent.every((f) => f.top === recent[0].top);
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
+  );
   return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    const w = window as unknown as { __frames: Frame[]; __stop: boolean };
     w.__stop = true;
     return w.__frames;
   });
+}
+
+/** How far the list moved over `frames`, checked against the finger's travel: a bench of a page at rest fails. */
+function travel(frames: Frame[], expected: number, label: string): { from: number; to: number; moved: number } {
+  const from = frames[0].top;
+  const to = frames[frames.length - 1].top;
+  const moved = to - from;
+  // The finger's travel at least (a fling adds to it), in the direction dragged, and never backwards on the way.
+  const sign = Math.sign(expected);
+  const steady = frames.every((f, i) => i === 0 || sign * (f.top - frames[i - 1].top) >= 0);
+  if (sign * moved < Math.abs(expected) * 0.95 || !steady) {
+    throw new Error(`${label}: the list moved ${moved.toFixed(0)} px (from ${from} to ${to}), expected ${expected} px or more that way`);
+  }
+  return { from, to, moved };
 }
 
 async function main(): Promise<void> {
@@ -119,9 +173,13 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     const scripts = new Set<string>();
+    const styles = new Set<string>();
     page.on('response', (res) => {
       const url = new URL(res.url());
-      if (res.request().resourceType() === 'script' && url.origin === new URL(baseUrl).origin) scripts.add(url.pathname);
+      if (url.origin !== new URL(baseUrl).origin) return;
+      const type = res.request().resourceType();
+      if (type === 'script') scripts.add(url.pathname);
+      if (type === 'stylesheet') styles.add(url.pathname);
     });
 
     // ---- the first screen's JavaScript ----
@@ -136,29 +194,53 @@ async function main(): Promise<void> {
     );
     const total = files.reduce((sum, f) => sum + f.gzip, 0);
 
-    // ---- 1,000 articles, then scrolling under a phone-class CPU ----
+    // ---- the first screen's render-blocking stylesheets (those index.html links), beside the other CSS it loads ----
+    const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+    const blocking = new Set([...html.matchAll(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]));
+    const sheets = await Promise.all(
+      [...new Set([...blocking, ...styles])].sort().map(async (pathname) => {
+        const raw = await readFile(path.join(dist, pathname));
+        return { pathname, raw: raw.length, gzip: gzipSync(raw).length, blocking: blocking.has(pathname) };
+      }),
+    );
+    const blockingCss = sheets.filter((f) => f.blocking).reduce((sum, f) => sum + f.gzip, 0);
+
+    // ---- 1,000 articles, then finger drags under a phone-class CPU ----
     await loadAll(page);
     const loaded = await cellCount(page);
-    await page.locator(listSelector).evaluate((el) => el.scrollTo({ top: 0 }));
+    // From the middle, so that neither way reaches an end of the list.
+    await page.locator(listSelector).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 3 }));
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const down = await scrollFrames(page, -6000);
-    await page.locator(listSelector).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-    await page.waitForTimeout(300);
-    const middle = await scrollFrames(page, 6000);
+    const down = await drag(page, { count: DRAGS, distance: DRAG_PX });
+    const up = await drag(page, { count: DRAGS, distance: -DRAG_PX });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
-    const stats = frameStats([...down, ...middle]);
+    const wentDown = travel(down, DRAGS * DRAG_PX, 'dragging down');
+    const wentUp = travel(up, -DRAGS * DRAG_PX, 'dragging up');
+    // Frames while the list moved (the first frame of each run has no interval).
+    const moving = (frames: Frame[]) => frames.slice(1).filter((f, i) => f.top !== frames[i].top).map((f) => f.dt);
+    const all = (frames: Frame[]) => frames.slice(1).map((f) => f.dt);
+    const stats = frameStats([...all(down), ...all(up)]);
+    const movingStats = frameStats([...moving(down), ...moving(up)]);
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log(`\nFirst screen JavaScript (${files.length} files loaded at start, gzip each):`);
     for (const f of files) console.log(`  ${f.pathname.padEnd(48)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(9)} gzip`);
     console.log(`  total ${kb(total)} gzip of ${kb(JS_BUDGET_BYTES)} budget: ${total <= JS_BUDGET_BYTES ? 'within' : 'OVER'}`);
-    console.log(`\nScrolling ${loaded} loaded articles, ${THROTTLE}x CPU throttling, phone viewport 390x844@3:`);
-    console.log(`  frames ${stats.frames}`);
-    console.log(`  median ${stats.median.toFixed(1)} ms, p95 ${stats.p95.toFixed(1)} ms, max ${stats.max.toFixed(1)} ms`);
-    console.log(`  share over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${(stats.over * 100).toFixed(1)} %`);
+    console.log(`\nFirst screen CSS (gzip each; render-blocking = linked by index.html):`);
+    for (const f of sheets) {
+      console.log(`  ${f.pathname.padEnd(48)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(9)} gzip  ${f.blocking ? 'render-blocking' : 'loaded after'}`);
+    }
+    console.log(`  render-blocking total ${kb(blockingCss)} gzip`);
+    console.log(`\nFinger drags over ${loaded} loaded articles, ${THROTTLE}x CPU throttling, phone viewport 390x844@3:`);
+    console.log(`  down: ${DRAGS} drags of ${DRAG_PX} px, the list went from ${wentDown.from} to ${wentDown.to} (${wentDown.moved.toFixed(0)} px)`);
+    console.log(`  up:   ${DRAGS} drags of ${DRAG_PX} px, the list went from ${wentUp.from} to ${wentUp.to} (${wentUp.moved.toFixed(0)} px)`);
+    for (const [label, st] of [['all frames from first touch to rest', stats], ['frames in which the list moved', movingStats]] as const) {
+      console.log(`  ${label}: ${st.frames}`);
+      console.log(`    median ${st.median.toFixed(1)} ms, p95 ${st.p95.toFixed(1)} ms, max ${st.max.toFixed(1)} ms, over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${(st.over * 100).toFixed(1)} %`);
+    }
     await context.close();
   });
 }

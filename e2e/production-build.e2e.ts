@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConsoleMessage } from 'playwright-core';
@@ -46,6 +48,87 @@ async function builtFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
+
+/** One GET as a browser would send it, the body left as it came over the wire. */
+function get(pathname: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(new URL(pathname, server.url), { headers: { 'accept-encoding': acceptEncoding, accept: '*/*' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
+
+describe('the served build', () => {
+  it('sends the precompressed copy the browser accepts, hashed files as immutable, and a strict policy', async () => {
+    const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+    const script = /<script[^>]+src="([^"]+)"/.exec(html)![1];
+    const raw = await readFile(path.join(dist, script));
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=1', 'gzip'],
+      ['', 'identity'],
+    ]) {
+      const res = await get(script, accept);
+      expect(res.headers['content-encoding'] ?? 'identity', accept).toBe(encoding);
+      expect(DECODE[encoding](res.body).equals(raw), accept).toBe(true);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toBe('Accept-Encoding');
+    }
+    const page = await get('/pages/news/detail?id=1', 'br');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(page.body).toString()).toBe(html);
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe|data:|http)/);
+    expect(policy).toContain("object-src 'none'");
+    // The page itself has nothing inline for the policy to refuse.
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  });
+
+  it('blocks the first screen only on its own stylesheet: no font in it, the icon font a file of its own', async () => {
+    const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+    expect(sheets.length).toBe(1);
+    const css = await readFile(path.join(dist, sheets[0]), 'utf8');
+    expect(css).not.toMatch(/@font-face|data:font|--van-|\.van-(icon|toast|dialog)/);
+    const fonts = (await builtFiles(dist)).filter((f) => f.endsWith('.woff2'));
+    expect(fonts.map((f) => path.basename(f))).toEqual([expect.stringMatching(/^vant-icon-/)]);
+    const iconSheets = [];
+    for (const file of (await builtFiles(dist)).filter((f) => f.endsWith('.css'))) {
+      const text = await readFile(file, 'utf8');
+      if (text.includes('font-family:vant-icon')) iconSheets.push(text);
+    }
+    expect(iconSheets.join('')).toContain(`url(/assets/${path.basename(fonts[0])})`);
+    expect(iconSheets.join('')).not.toMatch(/data:font|alicdn/);
+  });
+});
+
+describe('the news tab, once loaded', () => {
+  it('has no request left open: the statistics pixel has ended and been counted', async () => {
+    const app = await openApp({ origin: server.url, storage: { readPrivacyProtect: true } });
+    try {
+      const { page } = app;
+      const open = new Set<string>();
+      page.on('request', (r) => open.add(r.url()));
+      page.on('requestfinished', (r) => open.delete(r.url()));
+      page.on('requestfailed', (r) => open.delete(r.url()));
+      await page.locator('.screen-page.is-top .news-cell').first().waitFor();
+      const beacons = async () => (await (await server.standIn.app.request('/__test/beacons')).json()) as string[];
+      await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
+      await page.waitForLoadState('networkidle');
+      expect([...open]).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
 
 describe('a production build', () => {
   it('holds no module and no text of the development shell', async () => {

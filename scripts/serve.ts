@@ -6,7 +6,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { loadEnv } from 'vite';
 import { createStandIn, type StandIn } from '../server/app';
+import { ENCODINGS } from '../build/precompress';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -72,8 +74,66 @@ async function fileAt(file: string): Promise<number | null> {
   }
 }
 
+/**
+ * The served build's Content-Security-Policy: scripts only from this origin and never inline; requests to this
+ * origin and to the API and statistics hosts the build was configured with (`connectHosts`); frames of any
+ * http(s) page, which the in-app web page host shows in a sandboxed frame; pictures from anywhere, as articles
+ * carry the server's picture addresses; no plugins, no other base, and no framing of the app itself.
+ */
+export function contentSecurityPolicy(connectHosts: readonly string[] = []): string {
+  const origins = [...new Set(connectHosts.flatMap((host) => {
+    try {
+      return [new URL(host).origin];
+    } catch {
+      return [];
+    }
+  }))];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    // Vue and Vant set styles on elements; article bodies keep their inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    ['connect-src', "'self'", ...origins].join(' '),
+    "frame-src 'self' http: https:",
+    "worker-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The configured hosts the app talks to besides its own origin, read as a production build reads them. */
+function configuredHosts(): string[] {
+  const env = loadEnv('production', ROOT, 'VITE_');
+  return ['VITE_API_DOMAIN', 'VITE_STAT_HOST', 'VITE_TEST_API_DOMAIN', 'VITE_TEST_STAT_HOST']
+    .map((name) => (env[name] ?? '').trim())
+    .filter(Boolean);
+}
+
+/** The encoding to send `file` in: the first the browser accepts that the build made a copy for. */
+async function encodedCopy(file: string, acceptEncoding: string): Promise<{ file: string; size: number; encoding?: string }> {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const size = await fileAt(file + suffix);
+    if (size !== null) return { file: file + suffix, size, encoding: name };
+  }
+  return { file, size: (await fileAt(file)) ?? 0 };
+}
+
 /** The built files of `dir`; unknown page addresses get index.html so the app's own routes load. */
-export function staticHandler(dir: string): Handler {
+export function staticHandler(dir: string, policy = contentSecurityPolicy(configuredHosts())): Handler {
   const root = path.resolve(dir);
   return (req, res) => {
     void (async () => {
@@ -113,17 +173,23 @@ export function staticHandler(dir: string): Handler {
           return;
         }
       }
+      // Build output under assets/ carries its content hash in its name, so it never changes.
       const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
+      const sent = await encodedCopy(file, String(req.headers['accept-encoding'] ?? ''));
       res.writeHead(200, {
         'Content-Type': contentTypeOf(file),
-        'Content-Length': size,
+        'Content-Length': sent.encoding ? sent.size : size,
+        ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+        Vary: 'Accept-Encoding',
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Security-Policy': policy,
+        'X-Content-Type-Options': 'nosniff',
       });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      createReadStream(file)
+      createReadStream(sent.file)
         .on('error', () => res.destroy())
         .pipe(res);
     })();

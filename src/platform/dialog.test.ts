@@ -28,6 +28,10 @@ const confirmPicker = async () =>
     }),
   );
 
+// The dialogs' looks load apart from the app's first stylesheet; here they are in before the first dialog, as
+// they are in the app by the time a user can ask for one (what comes earlier waits for them).
+beforeAll(() => import('./dialog/styles'));
+
 afterEach(async () => {
   // Toasts still counting down would unmount themselves later from a body that is gone.
   closeToast(true);
@@ -80,6 +84,17 @@ describe('toast and waiting overlay', () => {
     await settle();
     const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none');
     expect(visible.map((t) => t.textContent)).toEqual(['手机号格式不正确']);
+  });
+
+  it('carries out what was asked before its looks were in, in the order asked', async () => {
+    const dialog = createBrowserDialog();
+    dialog.showLoading({ title: '加载中' });
+    dialog.showToast({ title: '第一条' });
+    dialog.hideLoading();
+    dialog.showToast({ title: '第二条' });
+    await settle();
+    const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none');
+    expect(visible.map((t) => t.textContent)).toEqual(['第二条']);
   });
 });
 

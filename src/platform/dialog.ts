@@ -1,8 +1,6 @@
 // Native-style dialogs in a browser, drawn with Vant: toasts, the waiting overlay, modals, the action sheet, pickers.
 import type { Component } from 'vue';
 import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast';
-import 'vant/es/toast/style';
-import './dialog/notice.css';
 import ModalLayer from './dialog/modal-layer.vue';
 import ActionSheetLayer from './dialog/action-sheet-layer.vue';
 import { mountLayer, type Layer } from './dialog/layer';
@@ -29,6 +27,14 @@ export function createBrowserDialog(): DialogFacility {
   // The waiting overlay and a toast are separate instances, so hiding one never takes the other away
   // (a request's error toast stays up when the page hides its overlay in `finally`).
   allowMultipleToast(true);
+  // The dialogs' stylesheet and icon font come apart from the first screen's and are asked for now; what is
+  // shown before they are in waits for them, in the order it was asked.
+  let styled = false;
+  const styles = import('./dialog/styles').then(
+    () => void (styled = true),
+    () => void (styled = true),
+  );
+  const whenStyled = <T,>(run: () => T): T | Promise<T> => (styled ? run() : styles.then(run));
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
   let notice: ToastWrapperInstance | null = null;
@@ -57,24 +63,29 @@ export function createBrowserDialog(): DialogFacility {
 
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
-      // One toast at a time, as on the phone: a new one replaces the one showing, and the waiting
-      // overlay too, so a message is never drawn over a spinner that is about to go.
-      toast?.close();
-      loading?.close();
-      loading = null;
-      toast = vantToast({
-        type: VANT_TOAST_TYPE[icon] ?? 'text',
-        message: title,
-        duration,
-        forbidClick: mask,
-        position: position === 'center' ? 'middle' : position,
+      void whenStyled(() => {
+        // One toast at a time, as on the phone: a new one replaces the one showing, and the waiting
+        // overlay too, so a message is never drawn over a spinner that is about to go.
+        toast?.close();
+        loading?.close();
+        loading = null;
+        toast = vantToast({
+          type: VANT_TOAST_TYPE[icon] ?? 'text',
+          message: title,
+          duration,
+          forbidClick: mask,
+          position: position === 'center' ? 'middle' : position,
+        });
       });
     },
     hideToast() {
-      toast?.close();
-      toast = null;
+      void whenStyled(() => {
+        toast?.close();
+        toast = null;
+      });
     },
-    showModal(options) {
+    async showModal(options) {
+      await whenStyled(() => undefined);
       return mountLayer<ModalResult>(
         ModalLayer,
         {
@@ -90,22 +101,29 @@ export function createBrowserDialog(): DialogFacility {
       ).result;
     },
     showLoading({ title = '', mask = false } = {}) {
-      loading?.close();
-      // No fade: when a toast takes its place the spinner is gone before the message is drawn.
-      loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
+      void whenStyled(() => {
+        loading?.close();
+        // No fade: when a toast takes its place the spinner is gone before the message is drawn.
+        loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
+      });
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      void whenStyled(() => {
+        loading?.close();
+        loading = null;
+      });
     },
     showNotice({ title }) {
-      loading?.close();
-      loading = null;
-      notice?.close();
-      notice = vantToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
+      void whenStyled(() => {
+        loading?.close();
+        loading = null;
+        notice?.close();
+        notice = vantToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
+      });
     },
     showActionSheet({ itemList, title }) {
-      return track(mountLayer<number | null>(ActionSheetLayer, { itemList, title }, null));
+      // Counted as open while its looks load, like a picker loading its code.
+      return openPicker<number>(() => styles.then(() => ({ default: ActionSheetLayer })), { itemList, title });
     },
     pickOption: (options) => openPicker<number>(pickers.option, options),
     pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),
