@@ -2,6 +2,7 @@
 import { platform } from '../platform';
 import * as screen from '../platform/screen';
 import type { NavigateOptions } from '../platform/screen';
+import { webAddress } from '../platform/url';
 import { bus } from './bus';
 import { dateUtils } from './date-utils';
 
@@ -192,3 +193,8 @@ export const utils = {
   checkPhone,
 };
 
+/** Opens a link tapped in server text outside the app; only a web address is ever opened. */
+export function openWebLink(href: string): void {
+  const url = webAddress(href);
+  if (url) platform.runtime.openURL(url).catch(() => undefined);
+}

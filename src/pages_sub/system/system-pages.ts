@@ -2,7 +2,6 @@
 // the store addresses, and the help answer carried from the help page to the question page.
 import { isShownError } from '@/common/request';
 import { objToUrlParam } from '@/common/utils';
-import { platform } from '@/platform';
 import type { NotificationCategory, NotificationCount } from '@/common/records';
 
 export const NEWS_TAB = '/pages/tabs/news';
@@ -99,7 +98,4 @@ export function unlessShown(what: string): (err: unknown) => void {
   };
 }
 
-/** A link tapped in server text: opened outside the app (the sanitiser kept only http(s) ones). */
-export function openLink(href: string): void {
-  platform.runtime.openURL(href).catch(() => undefined);
-}
+export { openWebLink as openLink } from '@/common/utils';
