@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
+import { firstScreenGroups } from './build/first-screen.ts';
+
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -13,7 +16,29 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenGroups(src('main.ts'), 'core', [
+            {
+              name: 'first-screen',
+              roots: [
+                ...['pages/tabs/news.vue', 'components/popups/popup.vue', 'components/popups/common-popup.vue', 'components/popups/ad-popup.vue'].map(src),
+                // The parser of the web categories the tab bar shows, loaded beside the tab rather than after it.
+                fileURLToPath(new URL('./node_modules/json5/dist/index.js', import.meta.url)),
+              ],
+            },
+            { name: 'dialogs', roots: [src('platform/dialog/kit.ts')] },
+            // The article page, where most taps lead, with its share window.
+            { name: 'article', roots: ['pages/news/detail.vue', 'components/popups/share-popup.vue'].map(src) },
+          ]),
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

@@ -111,7 +111,7 @@ describe('the served build', () => {
 });
 
 describe('the news tab, once loaded', () => {
-  it('has no request left open: the statistics pixel has ended and been counted', async () => {
+  it('has fetched its code in a few files and has no request left open: the statistics pixel has ended', async () => {
     const app = await openApp({ origin: server.url, storage: { readPrivacyProtect: true } });
     try {
       const { page } = app;
@@ -120,6 +120,12 @@ describe('the news tab, once loaded', () => {
       page.on('requestfinished', (r) => open.delete(r.url()));
       page.on('requestfailed', (r) => open.delete(r.url()));
       await page.locator('.screen-page.is-top .news-cell').first().waitFor();
+      // The entry, then the tab with its windows, and the dialogs: not a score of small files queueing. Each
+      // file by its name without the hash (core-B1x2yZ3w.js is core.js).
+      const code = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')),
+      );
+      expect([...new Set(code.map((p) => p.replace(/^\/assets\/(.+)-[\w-]{8}\.(js|css)$/, '$1.$2')))].sort()).toEqual(['core.css', 'core.js', 'dialogs.css', 'dialogs.js', 'first-screen.css', 'first-screen.js', 'index.js', 'rolldown-runtime.js']);
       const beacons = async () => (await (await server.standIn.app.request('/__test/beacons')).json()) as string[];
       await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
       await page.waitForLoadState('networkidle');

@@ -30,7 +30,7 @@ const confirmPicker = async () =>
 
 // The dialogs' looks load apart from the app's first stylesheet; here they are in before the first dialog, as
 // they are in the app by the time a user can ask for one (what comes earlier waits for them).
-beforeAll(() => import('./dialog/styles'));
+beforeAll(() => import('./dialog/kit'));
 
 afterEach(async () => {
   // Toasts still counting down would unmount themselves later from a body that is gone.

@@ -1,8 +1,6 @@
 // Native-style dialogs in a browser, drawn with Vant: toasts, the waiting overlay, modals, the action sheet, pickers.
 import type { Component } from 'vue';
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast';
-import ModalLayer from './dialog/modal-layer.vue';
-import ActionSheetLayer from './dialog/action-sheet-layer.vue';
+import type { ToastWrapperInstance } from 'vant/es/toast';
 import { mountLayer, type Layer } from './dialog/layer';
 import type { DialogFacility, ModalResult, ToastIcon } from './types';
 
@@ -12,6 +10,8 @@ const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'
   error: 'fail',
   loading: 'loading',
 };
+
+type Kit = typeof import('./dialog/kit');
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
@@ -24,17 +24,29 @@ const pickers = {
 };
 
 export function createBrowserDialog(): DialogFacility {
-  // The waiting overlay and a toast are separate instances, so hiding one never takes the other away
-  // (a request's error toast stays up when the page hides its overlay in `finally`).
-  allowMultipleToast(true);
-  // The dialogs' stylesheet and icon font come apart from the first screen's and are asked for now; what is
-  // shown before they are in waits for them, in the order it was asked.
-  let styled = false;
-  const styles = import('./dialog/styles').then(
-    () => void (styled = true),
-    () => void (styled = true),
-  );
-  const whenStyled = <T,>(run: () => T): T | Promise<T> => (styled ? run() : styles.then(run));
+  // The dialogs' code, stylesheet and icon font come apart from the first screen's and are asked for now; what
+  // is shown before they are in waits for them, in the order it was asked.
+  let ready: Kit | null = null;
+  let kitLoad: Promise<Kit> | null = null;
+  // Asked for at once; a load that failed (the network was down) is asked for again by the next dialog.
+  const kit = (): Promise<Kit> =>
+    (kitLoad ??= import('./dialog/kit').then(
+      (loaded) => {
+        // The waiting overlay and a toast are separate instances, so hiding one never takes the other away
+        // (a request's error toast stays up when the page hides its overlay in `finally`).
+        loaded.allowMultipleToast(true);
+        return (ready = loaded);
+      },
+      (err: unknown) => {
+        kitLoad = null;
+        throw err;
+      },
+    ));
+  kit().catch(() => undefined);
+  const withKit = (run: (kit: Kit) => void): void => {
+    if (ready) run(ready);
+    else kit().then(run, (err: unknown) => console.warn('[dialog] could not be loaded', err));
+  };
   let toast: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
   let notice: ToastWrapperInstance | null = null;
@@ -63,13 +75,13 @@ export function createBrowserDialog(): DialogFacility {
 
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false, position = 'center' }) {
-      void whenStyled(() => {
+      withKit(({ showToast }) => {
         // One toast at a time, as on the phone: a new one replaces the one showing, and the waiting
         // overlay too, so a message is never drawn over a spinner that is about to go.
         toast?.close();
         loading?.close();
         loading = null;
-        toast = vantToast({
+        toast = showToast({
           type: VANT_TOAST_TYPE[icon] ?? 'text',
           message: title,
           duration,
@@ -79,13 +91,13 @@ export function createBrowserDialog(): DialogFacility {
       });
     },
     hideToast() {
-      void whenStyled(() => {
+      withKit(() => {
         toast?.close();
         toast = null;
       });
     },
     async showModal(options) {
-      await whenStyled(() => undefined);
+      const { ModalLayer } = await kit();
       return mountLayer<ModalResult>(
         ModalLayer,
         {
@@ -101,29 +113,29 @@ export function createBrowserDialog(): DialogFacility {
       ).result;
     },
     showLoading({ title = '', mask = false } = {}) {
-      void whenStyled(() => {
+      withKit(({ showToast }) => {
         loading?.close();
         // No fade: when a toast takes its place the spinner is gone before the message is drawn.
-        loading = vantToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
+        loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
       });
     },
     hideLoading() {
-      void whenStyled(() => {
+      withKit(() => {
         loading?.close();
         loading = null;
       });
     },
     showNotice({ title }) {
-      void whenStyled(() => {
+      withKit(({ showToast }) => {
         loading?.close();
         loading = null;
         notice?.close();
-        notice = vantToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
+        notice = showToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
       });
     },
     showActionSheet({ itemList, title }) {
       // Counted as open while its looks load, like a picker loading its code.
-      return openPicker<number>(() => styles.then(() => ({ default: ActionSheetLayer })), { itemList, title });
+      return openPicker<number>(() => kit().then(({ ActionSheetLayer }) => ({ default: ActionSheetLayer })), { itemList, title });
     },
     pickOption: (options) => openPicker<number>(pickers.option, options),
     pickDate: (options = {}) => openPicker<string>(pickers.date, { ...options }),

@@ -89,6 +89,18 @@ describe('browser system info', () => {
     expect(createBrowserSystem(fakeWindow('', 375)).getSystemInfoSync()).toMatchObject({ platform: 'android', windowWidth: 375 });
   });
 
+  it('reads the window size again after a resize', () => {
+    const win = new EventTarget() as EventTarget & Record<string, unknown>;
+    Object.assign(win, fakeWindow('', 375));
+    const system = createBrowserSystem(win as unknown as Window);
+    expect(system.getSystemInfoSync().windowHeight).toBe(800);
+    win.innerHeight = 600;
+    win.innerWidth = 390;
+    expect(system.getSystemInfoSync().windowHeight).toBe(800);
+    win.dispatchEvent(new Event('resize'));
+    expect(system.getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 600 });
+  });
+
   it('keeps device ids to itself', async () => {
     expect(await createBrowserSystem(fakeWindow('', 375)).getDeviceIds()).toEqual({ imei: '', imsi: [], uuid: '' });
   });

@@ -80,18 +80,20 @@ function sessionOf(win: Window): Storage | null {
 export function createBrowserSystem(win: Window = window): SystemFacility {
   // Read once: the page runtime rewrites the address as pages open, so the query is gone later.
   const forced = readForcedPlatform(win.location.search, sessionOf(win));
+  // Reading the window's size makes the browser lay out the page first when something changed: pages ask for it
+  // while they are being built, so it is read once and again only after the window was resized.
+  let size: Pick<SystemInfo, 'windowWidth' | 'windowHeight' | 'pixelRatio'> | null = null;
+  win.addEventListener?.('resize', () => (size = null));
   return {
     getSystemInfoSync(): SystemInfo {
       const ua = win.navigator.userAgent;
       const platform = forced ?? platformFromUserAgent(ua);
-      return {
-        platform,
-        ...factsFromUserAgent(ua, platform),
+      size ??= {
         windowWidth: Math.min(win.innerWidth, COLUMN_MAX_WIDTH),
         windowHeight: win.innerHeight,
         pixelRatio: win.devicePixelRatio || 1,
-        statusBarHeight: 0,
       };
+      return { platform, ...factsFromUserAgent(ua, platform), ...size, statusBarHeight: 0 };
     },
     // A browser keeps the device's identifiers to itself.
     async getDeviceIds() {

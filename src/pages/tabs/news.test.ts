@@ -408,6 +408,21 @@ describe('the news tab: network, consent and taps', () => {
     expect(tab.wrapper.findAll('.category-tab-bar__tab.is-web').map((t) => t.text())).toEqual(shown);
   });
 
+  it('shows the news tabs once the web categories answered, which go before them; stored ones count at once', async () => {
+    const tabs = (tab: ReturnType<typeof open>) => tab.wrapper.findAll('.category-tab-bar__tab').map((t) => t.text());
+    const tab = open();
+    await tab.categoriesDone();
+    expect(tabs(tab)).toEqual([]);
+    fakePlatform().storage.setSync('webCategories', [{ name: '优惠券', url: 'https://shop.example/', code: 'TAOKE' }]);
+    bus.emit('getWebCategoryDone');
+    await flushPromises();
+    expect(tabs(tab)).toEqual(['优惠券', ...CATEGORIES.map((c) => c.name)]);
+    tab.wrapper.unmount();
+    const again = open();
+    await again.categoriesDone();
+    expect(tabs(again)).toEqual(['优惠券', ...CATEGORIES.map((c) => c.name)]);
+  });
+
   it.each([
     [true, '/pages/user/publish', []],
     [false, null, ['您还未登录，不能操作']],

@@ -6,7 +6,7 @@ import { http } from '@/common/request';
 import type { AppTextMap, NewsCategory, StoredNewsCategory } from '@/common/records';
 import type { Mutations } from '../mutations';
 import { fieldOf } from '../reply';
-import { parseWebCategories } from '../web-category';
+import { loadParser, parseWebCategories } from '../web-category';
 
 /** Each category with the news tab's pull-to-refresh and paging fields. */
 function withClientFields(category: NewsCategory): StoredNewsCategory {
@@ -33,6 +33,7 @@ export function createCategoryActions(m: Mutations) {
      */
     async getWebCategory(): Promise<AppTextMap | '' | never[]> {
       let reply: AppTextMap | '';
+      loadParser().catch(() => undefined);
       try {
         reply = await http.get<AppTextMap | ''>(api.GET_TEXT, { key: TEXT_WEB_CATEGORY });
       } catch {
@@ -42,7 +43,7 @@ export function createCategoryActions(m: Mutations) {
       if (text === undefined || text === null || text === '') {
         m.setWebCategory([]);
       } else if (typeof text === 'string') {
-        const list = parseWebCategories(text);
+        const list = await parseWebCategories(text).catch(() => null);
         if (list) m.setWebCategory(list);
       }
       return reply;

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { assignChunks } from './first-screen';
+
+// main -> a -> shared;  page -> b -> shared, c;  dialog -> c, d;  lazy is reached by nobody statically.
+const IMPORTS: Record<string, string[]> = {
+  main: ['a'],
+  a: ['shared'],
+  page: ['b'],
+  b: ['shared', 'c'],
+  dialog: ['c', 'd'],
+  lazy: ['d'],
+};
+const graph = (id: string) => ({ importedIds: IMPORTS[id] ?? [] });
+
+describe('first-screen chunks', () => {
+  it('keeps what the entry reaches in the entry, gives each part what it reaches first, and leaves the rest', () => {
+    const chunks = assignChunks('main', 'core', [
+      { name: 'first', roots: ['page'] },
+      { name: 'dialogs', roots: ['dialog'] },
+    ], graph);
+    expect(Object.fromEntries(chunks)).toEqual({
+      main: 'core',
+      a: 'core',
+      shared: 'core',
+      page: 'first',
+      b: 'first',
+      c: 'first',
+      dialog: 'dialogs',
+      d: 'dialogs',
+    });
+  });
+
+  it('follows import cycles without looping', () => {
+    const cyclic = (id: string) => ({ importedIds: { x: ['y'], y: ['x'] }[id] ?? [] });
+    expect(Object.fromEntries(assignChunks('x', 'core', [{ name: 'p', roots: ['y'] }], cyclic))).toEqual({ x: 'core', y: 'core' });
+  });
+});

@@ -1,0 +1,52 @@
+// Chunks for the first screen. By default every lazy module graph becomes its own small files, and the first
+// screen asked for a score of them at once: on a phone's few connections they queue, round trip after round trip.
+// Here the entry's code is one chunk, and each named part of the first screen (the first page with the windows
+// docked on it, the dialogs) is one script and one stylesheet.
+import type { CodeSplittingGroup, ModuleInfo } from 'rolldown';
+
+type Graph = (id: string) => Pick<ModuleInfo, 'importedIds'> | null;
+
+/** Every module `roots` reach by static imports, the roots included. */
+export function staticallyReached(roots: Iterable<string>, graph: Graph): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+export interface ChunkPart {
+  name: string;
+  /** The modules whose static imports make up the part. */
+  roots: readonly string[];
+}
+
+/**
+ * The chunk of each module: `entryName` for what the entry reaches statically, then each part's name for what
+ * its roots reach and no earlier chunk holds. Modules of none are left to the default splitting.
+ */
+export function assignChunks(entry: string, entryName: string, parts: readonly ChunkPart[], graph: Graph): Map<string, string> {
+  const chunkOf = new Map<string, string>();
+  for (const { name, roots } of [{ name: entryName, roots: [entry] }, ...parts]) {
+    for (const id of staticallyReached(roots, graph)) if (!chunkOf.has(id)) chunkOf.set(id, name);
+  }
+  return chunkOf;
+}
+
+/** The code-splitting groups of `assignChunks`; the graph is read once, when the first module is placed. */
+export function firstScreenGroups(entry: string, entryName: string, parts: readonly ChunkPart[]): CodeSplittingGroup[] {
+  let chunkOf: Map<string, string> | null = null;
+  return [
+    {
+      name: (id, ctx) => {
+        chunkOf ??= assignChunks(entry, entryName, parts, (m) => ctx.getModuleInfo(m));
+        return chunkOf.get(id) ?? null;
+      },
+      includeDependenciesRecursively: false,
+    },
+  ];
+}
