@@ -7,6 +7,8 @@ import { iconFontPlugin } from './build/icon-font.ts';
 import { firstScreenGroups } from './build/first-screen.ts';
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+const entryChunk = (id: string) =>
+  /[\\/]node_modules[\\/]@vue[\\/]/.test(id) ? 'vue' : /[\\/]node_modules[\\/]/.test(id) ? 'vendor' : 'core';
 
 export default defineConfig({
   plugins: [
@@ -22,7 +24,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenGroups(src('main.ts'), 'core', [
+          // The entry in three files fetched side by side (Vue, the other libraries, the app's own code): on a new
+          // connection a big file takes round trip after round trip to grow its window.
+          groups: firstScreenGroups(src('main.ts'), entryChunk, [
             {
               name: 'first-screen',
               roots: [

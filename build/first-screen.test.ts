@@ -30,6 +30,11 @@ describe('first-screen chunks', () => {
     });
   });
 
+  it('splits the entry by the name it gives each of its modules', () => {
+    const chunks = assignChunks('main', (id) => (id === 'shared' ? 'lib' : 'core'), [{ name: 'first', roots: ['page'] }], graph);
+    expect([chunks.get('main'), chunks.get('a'), chunks.get('shared'), chunks.get('b')]).toEqual(['core', 'core', 'lib', 'first']);
+  });
+
   it('follows import cycles without looping', () => {
     const cyclic = (id: string) => ({ importedIds: { x: ['y'], y: ['x'] }[id] ?? [] });
     expect(Object.fromEntries(assignChunks('x', 'core', [{ name: 'p', roots: ['y'] }], cyclic))).toEqual({ x: 'core', y: 'core' });

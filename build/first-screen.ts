@@ -1,7 +1,7 @@
 // Chunks for the first screen. By default every lazy module graph becomes its own small files, and the first
 // screen asked for a score of them at once: on a phone's few connections they queue, round trip after round trip.
-// Here the entry's code is one chunk, and each named part of the first screen (the first page with the windows
-// docked on it, the dialogs) is one script and one stylesheet.
+// Here the entry's code is a few chunks fetched side by side, and each named part (the first page with the windows
+// docked on it, the dialogs, the article page) is one script and one stylesheet.
 import type { CodeSplittingGroup, ModuleInfo } from 'rolldown';
 
 type Graph = (id: string) => Pick<ModuleInfo, 'importedIds'> | null;
@@ -29,16 +29,21 @@ export interface ChunkPart {
  * The chunk of each module: `entryName` for what the entry reaches statically, then each part's name for what
  * its roots reach and no earlier chunk holds. Modules of none are left to the default splitting.
  */
-export function assignChunks(entry: string, entryName: string, parts: readonly ChunkPart[], graph: Graph): Map<string, string> {
+export function assignChunks(entry: string, entryName: EntryName, parts: readonly ChunkPart[], graph: Graph): Map<string, string> {
   const chunkOf = new Map<string, string>();
-  for (const { name, roots } of [{ name: entryName, roots: [entry] }, ...parts]) {
+  const nameOf = typeof entryName === 'string' ? () => entryName : entryName;
+  for (const id of staticallyReached([entry], graph)) chunkOf.set(id, nameOf(id));
+  for (const { name, roots } of parts) {
     for (const id of staticallyReached(roots, graph)) if (!chunkOf.has(id)) chunkOf.set(id, name);
   }
   return chunkOf;
 }
 
+/** The entry's chunk: one name, or a name per module to load the entry as several files side by side. */
+export type EntryName = string | ((id: string) => string);
+
 /** The code-splitting groups of `assignChunks`; the graph is read once, when the first module is placed. */
-export function firstScreenGroups(entry: string, entryName: string, parts: readonly ChunkPart[]): CodeSplittingGroup[] {
+export function firstScreenGroups(entry: string, entryName: EntryName, parts: readonly ChunkPart[]): CodeSplittingGroup[] {
   let chunkOf: Map<string, string> | null = null;
   return [
     {

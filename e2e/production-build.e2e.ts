@@ -120,12 +120,22 @@ describe('the news tab, once loaded', () => {
       page.on('requestfinished', (r) => open.delete(r.url()));
       page.on('requestfailed', (r) => open.delete(r.url()));
       await page.locator('.screen-page.is-top .news-cell').first().waitFor();
-      // The entry, then the tab with its windows, and the dialogs: not a score of small files queueing. Each
-      // file by its name without the hash (core-B1x2yZ3w.js is core.js).
+      // The entry in a few files side by side, then the tab with its windows: not a score of small files queueing,
+      // and not the dialogs, which no first screen shows. Each file by its name without the hash (core-B1x2yZ3w.js
+      // is core.js).
       const code = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')),
       );
-      expect([...new Set(code.map((p) => p.replace(/^\/assets\/(.+)-[\w-]{8}\.(js|css)$/, '$1.$2')))].sort()).toEqual(['core.css', 'core.js', 'dialogs.css', 'dialogs.js', 'first-screen.css', 'first-screen.js', 'index.js', 'rolldown-runtime.js']);
+      expect([...new Set(code.map((p) => p.replace(/^\/assets\/(.+)-[\w-]{8}\.(js|css)$/, '$1.$2')))].sort()).toEqual([
+        'core.css',
+        'core.js',
+        'first-screen.css',
+        'first-screen.js',
+        'index.js',
+        'rolldown-runtime.js',
+        'vendor.js',
+        'vue.js',
+      ]);
       const beacons = async () => (await (await server.standIn.app.request('/__test/beacons')).json()) as string[];
       await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
       await page.waitForLoadState('networkidle');

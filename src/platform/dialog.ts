@@ -13,6 +13,10 @@ const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'
 
 type Kit = typeof import('./dialog/kit');
 
+/** How long after the start the dialogs' kit is fetched unasked, and how long it then waits for the browser to idle. */
+const KIT_WARMUP_MS = 3000;
+const KIT_IDLE_MS = 2000;
+
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
 // Pickers load on first use, so their code and the region data stay out of the first screen.
@@ -24,11 +28,11 @@ const pickers = {
 };
 
 export function createBrowserDialog(): DialogFacility {
-  // The dialogs' code, stylesheet and icon font come apart from the first screen's and are asked for now; what
-  // is shown before they are in waits for them, in the order it was asked.
+  // The dialogs' code, stylesheet and icon font come apart from the first screen's; what is shown before they
+  // are in waits for them, in the order it was asked.
   let ready: Kit | null = null;
   let kitLoad: Promise<Kit> | null = null;
-  // Asked for at once; a load that failed (the network was down) is asked for again by the next dialog.
+  // A load that failed (the network was down) is asked for again by the next dialog.
   const kit = (): Promise<Kit> =>
     (kitLoad ??= import('./dialog/kit').then(
       (loaded) => {
@@ -42,7 +46,10 @@ export function createBrowserDialog(): DialogFacility {
         throw err;
       },
     ));
-  kit().catch(() => undefined);
+  // The first screen shows no dialog: the kit is fetched when one is asked for, or once the browser is idle a
+  // while after the start, so it does not take the first screen's bandwidth.
+  const warmUp = () => void kit().catch(() => undefined);
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warmUp, { timeout: KIT_IDLE_MS }) : warmUp()), KIT_WARMUP_MS);
   const withKit = (run: (kit: Kit) => void): void => {
     if (ready) run(ready);
     else kit().then(run, (err: unknown) => console.warn('[dialog] could not be loaded', err));
