@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
-import { firstScreenGroups } from './build/first-screen.ts';
+import { firstScreenGroups, preloadChunkPlugin } from './build/first-screen.ts';
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 const entryChunk = (id: string) =>
@@ -14,6 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
+    preloadChunkPlugin('first-screen'),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,7 +2,8 @@
 // screen asked for a score of them at once: on a phone's few connections they queue, round trip after round trip.
 // Here the entry's code is a few chunks fetched side by side, and each named part (the first page with the windows
 // docked on it, the dialogs, the article page) is one script and one stylesheet.
-import type { CodeSplittingGroup, ModuleInfo } from 'rolldown';
+import type { CodeSplittingGroup, ModuleInfo, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
 
 type Graph = (id: string) => Pick<ModuleInfo, 'importedIds'> | null;
 
@@ -47,6 +48,7 @@ export function firstScreenGroups(entry: string, entryName: EntryName, parts: re
   let chunkOf: Map<string, string> | null = null;
   return [
     {
+      debugName: 'first-screen chunks',
       name: (id, ctx) => {
         chunkOf ??= assignChunks(entry, entryName, parts, (m) => ctx.getModuleInfo(m));
         return chunkOf.get(id) ?? null;
@@ -54,4 +56,27 @@ export function firstScreenGroups(entry: string, entryName: EntryName, parts: re
       includeDependenciesRecursively: false,
     },
   ];
+}
+
+/**
+ * Names the chunk `name` (its script and stylesheets) in index.html as fetched from the start, beside the entry:
+ * the first page is known before the entry has run, so its code need not wait for the entry to ask for it.
+ */
+export function preloadChunkPlugin(name: string): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c): c is OutputChunk => c.type === 'chunk' && c.name === name && !c.isEntry);
+        if (!chunk) return [];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        return [
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
 }

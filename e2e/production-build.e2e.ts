@@ -136,6 +136,10 @@ describe('the news tab, once loaded', () => {
         'vendor.js',
         'vue.js',
       ]);
+      // The tab's own files are named in the page, so they come beside the entry rather than after it has run.
+      const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+      expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/first-screen-[\w-]{8}\.js"/);
+      expect(html).toMatch(/<link rel="preload" as="style"[^>]*href="\/assets\/first-screen-[\w-]{8}\.css"/);
       const beacons = async () => (await (await server.standIn.app.request('/__test/beacons')).json()) as string[];
       await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
       await page.waitForLoadState('networkidle');
