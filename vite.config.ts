@@ -26,7 +26,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The entry in three files fetched side by side (Vue, the other libraries, the app's own code): on a new
-          // connection a big file takes round trip after round trip to grow its window.
+          // connection a big file takes round trip after round trip to grow its window. Split only where imports
+          // run one way (the libraries never import the app, nor Vue the others): chunks that import each other
+          // can run a module before the one it needs.
           groups: firstScreenGroups(src('main.ts'), entryChunk, [
             {
               name: 'first-screen',
