@@ -5,7 +5,7 @@ import { fakePage } from '@/testing/fake-screen';
 import { bus } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
 import { globalData } from '@/common/global-data';
-import NewsTab from './news.vue';
+import NewsTab, { WEB_CATEGORY_WAIT_MS } from './news.vue';
 import NewsList from './news-tab/news-list.vue';
 import CategoryTabBar from './news-tab/category-tab-bar.vue';
 
@@ -421,6 +421,16 @@ describe('the news tab: network, consent and taps', () => {
     const again = open();
     await again.categoriesDone();
     expect(tabs(again)).toEqual(['优惠券', ...CATEGORIES.map((c) => c.name)]);
+  });
+
+  it('shows the news tabs a second after the categories when the web categories have not answered', async () => {
+    vi.useFakeTimers();
+    const tab = open();
+    await tab.categoriesDone();
+    await vi.advanceTimersByTimeAsync(WEB_CATEGORY_WAIT_MS - 1);
+    expect(tab.wrapper.findAll('.category-tab-bar__tab')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tab.wrapper.findAll('.category-tab-bar__tab').map((t) => t.text())).toEqual(CATEGORIES.map((c) => c.name));
   });
 
   it.each([
