@@ -89,6 +89,13 @@ export function navigateTo(options: NavigateOptions): void {
   );
 }
 
+/** The "view" a tab reports each time its view is shown: the top page's route, or the tab's own without one. */
+export function reportTabView(route: string): void {
+  const top = topPage();
+  const event: StatEvent = { uri: top ? top.route : route, referer: '', action: 'view' };
+  bus.emit('postStat', event);
+}
+
 /** A read count for display: 0 for nothing, "1.5万" from ten thousand on, else the count itself. */
 export function readCount(count: number | string | null | undefined): number | string {
   if (count === null || count === undefined || count === '' || Number(count) === 0) return 0;
