@@ -3,10 +3,10 @@
 // its figures are printed for the record. Names and roles a reader hears are checked by hand as well.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
-import { atRest, openApp, openRoute, resetStandIn, type OpenedApp } from './harness';
+import { atRest, openApp, openRoute, resetStandIn, type OpenedApp, appPerTest } from './harness';
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -44,10 +44,7 @@ beforeEach(async () => {
   await page.waitForFunction(() => '__screen' in window);
 });
 
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app, { reset: false });
 
 describe('axe-core finds no critical or serious fault', () => {
   it('on the news tab, with its page in Chinese and its category bar a tab list', async () => {

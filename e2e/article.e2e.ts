@@ -1,8 +1,8 @@
 // The article page in a phone browser: opened from the news tab, read for gold, voted on and commented; the
 // login gate; an article already used up; hostile HTML; the picture actions with real QR codes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { atRest, baseUrl, openApp, openRoute, screenshot, SEEDED_PHONE, resetStandIn, signIn, stackPages, standIn, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, openRoute, screenshot, SEEDED_PHONE, signIn, stackPages, standIn, type OpenedApp, appPerTest } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 import { newsArticle } from '../server/fixtures/news';
@@ -50,14 +50,7 @@ async function articleShown(): Promise<void> {
   await top().locator('.detail__title').waitFor();
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('reading an article', () => {
   it('from the news tab: the ring fills, the gold is paid, the cool-down counts; a vote and a comment', async () => {

@@ -1,5 +1,5 @@
 // Browser-test helpers: per test file one Chromium and one server of the built app with its own stand-in.
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -147,6 +147,25 @@ export async function signIn(phone = SEEDED_PHONE): Promise<{ token: string; sto
 export async function resetStandIn({ ads = false }: { ads?: boolean } = {}): Promise<void> {
   await standIn('/__test/reset', { method: 'POST' });
   if (!ads) await standIn('/__test/ads', { body: { ads: [] } });
+}
+
+/**
+ * The hooks of a file whose tests open the app: each test starts on a stand-in back to its seed (unless `reset` is
+ * false), and after it the app `current` gives is closed and must not have thrown a page error. `forget` empties the
+ * file's handle where a test may open no app.
+ */
+export function appPerTest(
+  current: () => OpenedApp | null | undefined,
+  { reset = true, forget }: { reset?: boolean; forget?: () => void } = {},
+): void {
+  if (reset) beforeEach(() => resetStandIn());
+  afterEach(async () => {
+    const app = current();
+    const errors = app?.pageErrors.map(String) ?? [];
+    await app?.close();
+    forget?.();
+    expect(errors).toEqual([]);
+  });
 }
 
 export interface StandInInit {

@@ -1,8 +1,8 @@
 // The income ranking in a phone browser: one request per tab tap and per swipe (none for the swiper's own move
 // after a tap), the badges of places 1 to 3, default avatars and cut names.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, baseUrl, openApp, openRoute, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
 import { goldRank } from '../server/fixtures/rank';
 
@@ -27,14 +27,7 @@ async function openRank(): Promise<void> {
   await expect.poll(() => top().getAttribute('data-route')).toBe('pages/wallet/rank');
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('income ranking', () => {
   it('asks once per tab tap and per swipe, each ranking in its own panel', async () => {

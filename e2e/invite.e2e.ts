@@ -1,12 +1,12 @@
 // Friends, achievements, invitations and the news poster on a phone: the friends list paged to its end, a
 // claimed achievement, an invite code refused then bound, the copied invite link, and the poster of an
 // article exported as a PNG whose QR code reads back as the article's share link.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { decodePng } from '../build/png';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { baseUrl, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -44,14 +44,7 @@ const apiCall = async (token: string, method: string, path: string, body?: unkno
   });
 const goldOf = async (token: string) => ((await (await apiCall(token, 'GET', '/users')).json()) as { gold: number }).gold;
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('friends', () => {
   it('pages the 23 friends to the end, the default picture for one without; "去提醒" switches to WeChat', async () => {

@@ -1,8 +1,8 @@
 // Signing in from a phone browser: a new number by text-message code, a wrong code, the code countdown, the
 // agreement box, and the login page after the server ends the session.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, atRest, baseUrl, openApp, type OpenAppOptions, type OpenedApp, openRoute, screenshot, sheetShown, stackPages, stackRoutes, standIn } from './harness';
+import { answerSheet, atRest, baseUrl, openApp, type OpenAppOptions, type OpenedApp, openRoute, screenshot, sheetShown, stackPages, stackRoutes, standIn, appPerTest } from './harness';
 import { decodeStored, encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 
@@ -46,10 +46,7 @@ beforeEach(async () => {
   await standIn('/__test/reset', { method: 'POST' });
 });
 
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app, { reset: false });
 
 describe('sign-in by text-message code', () => {
   it('a new number signs in with the code it was sent and lands on the news tab, signed in', async () => {

@@ -1,9 +1,9 @@
 // Membership on a phone: a plan bought with WeChat Pay through the development shell lands under "交易成功", in
 // the card bag and opens a members-only article; a cancelled payment leaves the order to pay from the orders
 // page; an Apple purchase whose report fails is reported at the next start; a shop order claimed by number.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -49,14 +49,7 @@ async function tabOrders(tab: string): Promise<string[]> {
   return pageOf.locator('.vip-order__number').allInnerTexts();
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('WeChat Pay', () => {
   it('buys a plan: the card bag shows it, the order is under 交易成功 and a members-only article opens', async () => {

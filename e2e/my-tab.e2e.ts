@@ -1,10 +1,10 @@
 // The "我的" tab and profile editing on a phone: signed out and signed in, the invite code copy, the wallet
 // figures and the unread bubble; a new avatar through the file chooser, name, gender, birthday and region
 // that survive a reload; an upload the storage refuses.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../build/png';
-import { baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute } from './harness';
+import { baseUrl, openApp, screenshot, signIn, standIn, type OpenedApp, openRoute, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -50,14 +50,7 @@ async function pickFile(row: ReturnType<Page['locator']>, file: { name: string; 
   await (await chooser).setFiles(file);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('the 我的 tab', () => {
   it('signed out: placeholders, no phone entry, and entries that need an account ask for a sign-in', async () => {

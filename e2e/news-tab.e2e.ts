@@ -1,8 +1,8 @@
 // The news tab in a phone browser: category lists, switching, pull-to-refresh (answered and failed), paging to
 // the end and no further, a failed page retried, the no-network view, a web category and the category grid.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { atRest, openApp, screenshot, resetStandIn, signIn, stackPages, stackRoutes, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, screenshot, signIn, stackPages, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
 import { encodeStored } from '../src/platform/storage';
 import type { LoggedRequest } from '../server/routes/control';
 import { newsPage, pagesOf } from '../server/fixtures/news';
@@ -61,15 +61,7 @@ async function pullDown(l: Locator, distance: number): Promise<void> {
   await cdp.detach();
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  const errors = app.pageErrors.map(String);
-  await app.close();
-  expect(errors).toEqual([]);
-});
+appPerTest(() => app);
 
 describe('the news tab', () => {
   it('shows the first category\'s list, and a tab shows its own category\'s list', async () => {

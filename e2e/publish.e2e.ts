@@ -1,11 +1,11 @@
 // Publishing news and the user's submissions on a phone: an article with two real pictures sent for review,
 // listed as waiting and withdrawn; an approved one opened as an article with the user's pictures; a refused
 // one with its reason; a refused send that keeps everything typed; the back guard; the period picker.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../build/png';
 import { API_MEDIA_TYPE } from '../server/http';
-import { atRest, baseUrl, openApp, openRoute, resetStandIn, screenshot, signIn, stackRoutes, standIn, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -69,14 +69,7 @@ async function newsPicture(token: string, hue: number): Promise<{ id: number; pa
   return api('/images', token, { type: 'news', image: filePath });
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('publishing', () => {
   it('an article with two real pictures is sent for review, listed as waiting and withdrawn', async () => {

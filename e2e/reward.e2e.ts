@@ -1,8 +1,8 @@
 // The reading reward in a phone browser: the piggy and its rules, a scroll that completes the ring, the gold
 // won, and the cool-down box that follows.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, openRoute, screenshot, SEEDED_PHONE, resetStandIn, signIn, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, openRoute, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 
@@ -28,14 +28,7 @@ async function openArticle(progress: number, phone = SEEDED_READER): Promise<voi
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('reading reward', () => {
   it('shows the piggy with its ring and its rules, in the lower right corner', async () => {

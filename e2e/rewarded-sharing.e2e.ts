@@ -1,9 +1,9 @@
 // The rewarded sharing task in a phone browser: a link copied from the list carries a fresh order and survives
 // "&" and "#" in the title; a friend's visit of a shared link brings the reward card; an article opened for reading
 // carries its order; an empty list shows the empty view.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, atRest, baseUrl, openApp, openRoute, resetStandIn, screenshot, signIn, stackPages, standIn, type OpenedApp } from './harness';
+import { answerSheet, atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackPages, standIn, type OpenedApp, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 import { SHARE_REWARD } from '../server/routes/share-task';
@@ -37,14 +37,7 @@ async function openSheet(id: number): Promise<void> {
   await atRest(page);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('rewarded sharing', () => {
   it('copies a link of a fresh order that reads back as the article; a friend opening it brings the reward card', async () => {

@@ -1,7 +1,7 @@
 // The page stack in a phone browser: start on the news tab, tab switches, error page, browser back, title bars.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, baseUrl, openApp, type OpenedApp, openRoute, stackRoutes } from './harness';
+import { atRest, baseUrl, openApp, type OpenedApp, openRoute, stackRoutes, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -17,10 +17,7 @@ beforeEach(async () => {
   await top().waitFor();
 });
 
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app, { reset: false });
 
 describe('page stack in the browser', () => {
   it('starts on the news tab with the tab bar, and the tab bar switches tabs', async () => {

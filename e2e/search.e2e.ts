@@ -1,7 +1,7 @@
 // The search page in a phone browser: typed searches with the query marked, paging, the history across a reload.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, resetStandIn, screenshot, standIn, type OpenedApp, openRoute } from './harness';
+import { openApp, resetStandIn, screenshot, standIn, type OpenedApp, openRoute, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
 
 let app: OpenedApp;
@@ -32,10 +32,7 @@ beforeEach(async () => {
   page = app.page;
 });
 
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app, { reset: false });
 
 describe('searching', () => {
   it('from the news tab: results with the query marked in red, the next page at the bottom, then the end', async () => {

@@ -1,7 +1,7 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, sheetShown, baseUrl, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp, openRoute, stackPages } from './harness';
+import { answerSheet, sheetShown, baseUrl, openApp, screenshot, signIn, standIn, type OpenedApp, openRoute, stackPages, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 
@@ -41,14 +41,7 @@ async function openSheet(): Promise<void> {
 
 const labels = () => sheet().locator('.share-sheet__label').allInnerTexts();
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('sharing an article', () => {
   it('copies a link whose query reads back as the article, even with "&" and "#" in its title; the sheet closes', async () => {

@@ -1,11 +1,11 @@
 // The show-off poster in a phone browser: template 1 exported on opening at 600 x 797 pixels with a QR code that
 // reads back as the invite link, a template switch, and "立即分享" sending the export to a WeChat chat.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { decodePng } from '../build/png';
-import { answerSheet, atRest, baseUrl, openApp, openRoute, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, atRest, baseUrl, openApp, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 
 let app: OpenedApp;
@@ -37,14 +37,7 @@ async function openShowoff(): Promise<void> {
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('show-off poster', () => {
   it('exports template 1 unasked and shares it to a chat; another template is drawn on its tap', async () => {

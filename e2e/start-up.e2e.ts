@@ -1,8 +1,8 @@
 // Start-up in a phone browser: the privacy consent, the advertisements, reward cards after a return to
 // the foreground, and a push message opening an article.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, baseUrl, openApp, screenshot, resetStandIn, signIn, stackPages, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { atRest, baseUrl, openApp, screenshot, signIn, stackPages, standIn, type OpenAppOptions, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp | null = null;
 
@@ -36,16 +36,7 @@ const requestsOf = async (path: string) => (await standIn<unknown[]>(`/__test/re
 
 const AGREED = { readPrivacyProtect: true };
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  const errors = app?.pageErrors.map(String) ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+appPerTest(() => app, { forget: () => (app = null) });
 
 describe('privacy consent', () => {
   it('shows on every Android start until "同意"; "暂不使用" only closes it for this start', async () => {

@@ -1,9 +1,9 @@
 // Screens that hold still: the article page does not move under the reader while it fills in (title, author and
 // body together; pictures keep their space; the reward widget and tool bar take none), and the news tab runs
 // nothing once its list is in.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, openRoute, resetStandIn, signIn, type OpenedApp } from './harness';
+import { atRest, openApp, openRoute, signIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -51,14 +51,7 @@ async function start(phone?: string): Promise<void> {
   await page.waitForFunction(() => '__screen' in window);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('the article page', () => {
   it('draws title, author and body in one go and does not move while its pictures and widgets come in', async () => {

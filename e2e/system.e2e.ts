@@ -1,21 +1,8 @@
 // The system pages in a phone browser: settings with sign-out and cache clearing, the notification centre,
 // help, the earning strategy, about and privacy, the first-run guide and the app download page.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  atRest,
-  baseUrl,
-  openApp,
-  openRoute,
-  resetStandIn,
-  screenshot,
-  signIn,
-  stackPages,
-  stackRoutes,
-  standIn,
-  type OpenAppOptions,
-  type OpenedApp,
-} from './harness';
+import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackPages, stackRoutes, standIn, type OpenAppOptions, type OpenedApp, appPerTest } from './harness';
 import { decodeStored } from '../src/platform/storage';
 
 let app: OpenedApp | null = null;
@@ -56,16 +43,7 @@ async function go(url: string): Promise<void> {
   await atRest(page);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  const errors = app?.pageErrors.map(String) ?? [];
-  await app?.close();
-  app = null;
-  expect(errors).toEqual([]);
-});
+appPerTest(() => app, { forget: () => (app = null) });
 
 describe('settings', () => {
   it('sign-out ends the session on the server, empties the store and lands on the news tab', async () => {

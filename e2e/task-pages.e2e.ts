@@ -1,8 +1,8 @@
 // The task list in a phone browser: panels that open and close, the pages the buttons open, the question
 // task's verdicts with the reward card, and the download task up to the installer's checks.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -42,14 +42,7 @@ async function back(): Promise<void> {
 
 const stack = () => page.evaluate(() => (window as unknown as { __screen: { pages(): { route: string; options: Record<string, string> }[] } }).__screen.pages());
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('task list', () => {
   it('opens and closes panels, keeps several open, and scrolls an opened panel exactly into view', async () => {

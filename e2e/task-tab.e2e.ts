@@ -1,8 +1,8 @@
 // The "任务" tab in a phone browser: the wallet header, the daily claim, the next day's cell, the task panels
 // and the pages their buttons open; signed out, the login dialog.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, resetStandIn, screenshot, signIn, stackRoutes, standIn, type OpenedApp } from './harness';
+import { atRest, openApp, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
 import { signinConfig } from '../server/fixtures/tasks';
 
 let app: OpenedApp;
@@ -21,14 +21,7 @@ async function openTaskTab(signedIn: boolean): Promise<void> {
   await top().locator('.task__cell').first().waitFor();
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('task tab', () => {
   it('claims today once: gold grows on the stand-in, the cell turns claimed, a second tap sends nothing', async () => {

@@ -1,9 +1,9 @@
 // The wallet in a phone browser: an exchange that moves the stand-in's gold and money by exactly its amount,
 // the amounts refused in the page's own words, one exchange for two fast taps; a withdrawal that binds WeChat
 // through the development shell first; the frozen gold list's pages and its empty state.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, atRest, openApp, openRoute, resetStandIn, screenshot, signIn, standIn, type OpenedApp } from './harness';
+import { answerSheet, atRest, openApp, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
 
 let app: OpenedApp;
@@ -24,14 +24,7 @@ async function openWallet(route: string, phone?: string): Promise<void> {
   await expect.poll(() => top().getAttribute('data-route')).toBe(route);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-});
-
-afterEach(async () => {
-  expect(app.pageErrors.map(String)).toEqual([]);
-  await app.close();
-});
+appPerTest(() => app);
 
 describe('gold exchange', () => {
   it('refuses what is no multiple or more than the gold, then exchanges 2000 of 3680 once for two fast taps', async () => {
