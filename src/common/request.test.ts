@@ -8,7 +8,7 @@ import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { bus } from './bus';
 import { env, resetEnv, switchEnvironment } from './env';
-import { http, isShownError, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
+import { http, isOutcomeUnknown, isShownError, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
 import { sessionPort } from '@/app/session-port';
 
 const session = vi.hoisted(() => ({
@@ -200,6 +200,7 @@ describe('a reply that never comes', () => {
       expect(asked).toEqual([30_000]);
       expect((result as { rejected: RequestFailure }).rejected).toBeInstanceOf(RequestFailure);
       expect((result as { rejected: RequestFailure }).rejected.errMsg).toBe('request:fail timeout');
+      expect(isOutcomeUnknown((result as { rejected: RequestFailure }).rejected)).toBe(true);
       expect(fake.dialog.toasts).toEqual([]);
       expect(noNetwork).toEqual([]);
       expect(logged).toHaveBeenCalled();

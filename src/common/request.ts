@@ -33,6 +33,23 @@ export function isShownError(err: unknown): err is ShownError {
   return err instanceof ShownError;
 }
 
+/** What a caller can ask of one call beyond its data and headers. */
+export interface RequestOptions {
+  /**
+   * The caller tells the user of a failed call itself (a money write whose outcome is unknown, a page with its
+   * own failed view), so the client says nothing of a network failure, a time-out or an unreadable reply.
+   */
+  quiet?: boolean;
+}
+
+/**
+ * Whether a call was sent and then got no answer in time: the server may or may not have done it (a money write
+ * that timed out is neither a success nor a refusal).
+ */
+export function isOutcomeUnknown(err: unknown): boolean {
+  return err instanceof RequestFailure && err.errMsg.endsWith(':fail timeout');
+}
+
 /** No usable reply: no connection, a time-out, an unreadable file, or (uploads) a failed reply. */
 export class RequestFailure extends Error {
   constructor(
@@ -253,6 +270,7 @@ async function request<T = Reply>(
   url: string,
   data: RequestData = {},
   header: RequestHeader = {},
+  _options: RequestOptions = {},
   sessionRules = true,
 ): Promise<T> {
   const address = resolveUrl(url);
@@ -377,16 +395,19 @@ async function download(url: string, options: DownloadOptions = {}): Promise<Dow
 
 /** The HTTP client, installed on every page as `$http`. */
 export const http = {
-  get: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('GET', url, data, header),
-  post: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('POST', url, data, header),
-  put: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('PUT', url, data, header),
-  delete: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
-    request<T>('DELETE', url, data, header),
+  get: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader, options?: RequestOptions) =>
+    request<T>('GET', url, data, header, options),
+  post: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader, options?: RequestOptions) =>
+    request<T>('POST', url, data, header, options),
+  put: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader, options?: RequestOptions) =>
+    request<T>('PUT', url, data, header, options),
+  delete: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader, options?: RequestOptions) =>
+    request<T>('DELETE', url, data, header, options),
   /**
    * Ends the session of the token in use. Whatever the server answers (an expired token gets 401), the
    * client neither signs out nor opens the login page: the sign-out that sends this has done that.
    */
-  revoke: (url: string) => request<unknown>('DELETE', url, {}, {}, false),
+  revoke: (url: string) => request<unknown>('DELETE', url, {}, {}, { quiet: true }, false),
   head: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) => request<T>('HEAD', url, data, header),
   options: <T = Reply>(url: string, data?: RequestData, header?: RequestHeader) =>
     request<T>('OPTIONS', url, data, header),
