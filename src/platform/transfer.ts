@@ -10,15 +10,38 @@ export interface TextRequest {
   timeout: number;
 }
 
+export interface TextResponse {
+  status: number;
+  text: string;
+  /** The reply's Content-Type, "" when it has none. */
+  contentType: string;
+}
+
 /** Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out). */
-export async function sendText(request: TextRequest): Promise<{ status: number; text: string }> {
-  const res = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: AbortSignal.timeout(request.timeout),
-  });
-  return { status: res.status, text: await res.text() };
+export async function sendText(request: TextRequest): Promise<TextResponse> {
+  // A timer rather than AbortSignal.timeout, which iOS Safari 15 lacks; it covers reading the body too.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeout);
+  try {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    const text = await res.text();
+    return { status: res.status, text, contentType: res.headers.get('content-type') ?? '' };
+  } catch (err) {
+    // Engines differ in what an abort rejects with; a time-out is always told as one.
+    if (timedOut) throw new DOMException('The request timed out.', 'TimeoutError');
+    throw err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface TransferProgress {
