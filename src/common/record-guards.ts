@@ -98,9 +98,11 @@ export const isSigninInfo = isRecord as Guard<SigninInfo>;
 export const isGoldStat = isRecord as Guard<GoldStat>;
 export const isRewardInfo = isRecord as Guard<RewardInfo>;
 export const isRewardConfig = isRecord as Guard<RewardConfig>;
+/** Settings as an earlier version may have saved them: each field it has is of its type. */
 export const isSettings = recordWith<Settings>({
-  storageSize: isText,
-  remindType: isNumber,
-  isVoice: (v) => typeof v === 'boolean',
-  isPush: (v) => typeof v === 'boolean',
+  storageSize: optional(isText),
+  remindType: optional(isNumber),
+  isVoice: optional((v) => typeof v === 'boolean'),
+  isPush: optional((v) => typeof v === 'boolean'),
+  version: optional(isText),
 });

@@ -4,6 +4,7 @@ import { api } from '@/common/api';
 import { TEXT_WEB_CATEGORY } from '@/common/dict';
 import { http } from '@/common/request';
 import type { AppTextMap, NewsCategory, StoredNewsCategory } from '@/common/records';
+import { isNewsCategory, listOf } from '@/common/record-guards';
 import type { Mutations } from '../mutations';
 import { fieldOf } from '../reply';
 import { loadParser, parseWebCategories } from '../web-category';
@@ -18,7 +19,8 @@ export function createCategoryActions(m: Mutations) {
     async getCategory(): Promise<StoredNewsCategory[]> {
       try {
         const reply = await http.get<NewsCategory[] | ''>(api.NEWS_CATEGORY);
-        if (!Array.isArray(reply)) return [];
+        // Anything but a list of categories keeps the stored ones.
+        if (!listOf(isNewsCategory)(reply)) return [];
         const list = reply.map(withClientFields);
         m.setCategory(list);
         return list;
