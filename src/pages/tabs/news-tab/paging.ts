@@ -264,6 +264,8 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     categoriesArrived(stored) {
       inFlight.clear();
       state.categories = tabCategories(stored);
+      // No categories, fetched or stored, is nothing to read: the no-network view, whose tap asks again.
+      state.noNetwork = state.categories.length === 0;
       if (state.categories.length === 0) {
         state.currentCategory = null;
         return;
