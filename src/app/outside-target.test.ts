@@ -74,6 +74,9 @@ describe('outside routes', () => {
     ['a control character', '/pages/news/detail?id=9\u0000', null],
     ['a line break inside', '/pages/user/\nlogin', null],
     ['the web page host without an address', '/pages/web/coupon', null],
+    ['a question by its id', '/pages_sub/system/help-detail?id=3&title=%E6%8F%90%E7%8E%B0', { tab: false, url: '/pages_sub/system/help-detail?id=3&title=%E6%8F%90%E7%8E%B0' }],
+    ['a question carrying a notice', '/pages_sub/system/help-detail?id=0&content=%3Cdiv%20style%3D%22position%3Afixed%22%3E', null],
+    ['markup in any value', '/pages/user/login?from=%3Cimg%20src%3Dx%3E', null],
     ['not text', 42, null],
     ['empty', '  ', null],
   ])('%s: %j', (_what, url, target) => {
