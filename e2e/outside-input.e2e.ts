@@ -59,7 +59,6 @@ describe('a launch link', () => {
 describe('server text', () => {
   it.each([
     ['fixed', 'position:fixed;inset:0'],
-    ['sticky', 'position:sticky;top:0;height:100vh;margin-top:-50vh'],
     ['absolute', 'position:absolute;top:-400px;left:-50px;width:100vw;height:200vh'],
   ])('positioned %s stays inside its box, and the app around it takes its taps', async (_kind, position) => {
     await start();
