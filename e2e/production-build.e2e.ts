@@ -100,6 +100,16 @@ describe('the served build', () => {
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toMatch(/script-src[^;]*(unsafe|data:|http)/);
     expect(policy).toContain("object-src 'none'");
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // Only what the app uses, for its own origin; the camera, for one, for nobody.
+    const features = String(page.headers['permissions-policy']).split(/,\s*/);
+    expect(features.filter((f) => !f.endsWith('=()'))).toEqual([
+      'geolocation=(self)',
+      'clipboard-read=(self)',
+      'clipboard-write=(self)',
+      'autoplay=(self)',
+    ]);
+    expect(features).toContain('camera=()');
     // The page itself has nothing inline for the policy to refuse.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   });
@@ -182,10 +192,16 @@ describe('a production build', () => {
       const { page } = app;
       const asked: string[] = [];
       page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/__test/') && asked.push(r.url())));
+      // The browser reads the served headers without a complaint (an unknown feature would be one).
+      const complaints: string[] = [];
+      page.on('console', (m) => void (/policy/i.test(m.text()) && complaints.push(`${m.type()}: ${m.text()}`)));
+      // Opened again with the listeners in place: the headers are read as the page loads.
+      await page.reload();
       await page.locator('.screen-page.is-top .news-cell').first().waitFor();
       await page.waitForTimeout(2500);
       expect(asked).toEqual([]);
       expect(await page.evaluate(() => '__screen' in window)).toBe(false);
+      expect(complaints).toEqual([]);
     } finally {
       await app.close();
     }
