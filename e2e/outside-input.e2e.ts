@@ -2,7 +2,7 @@
 // its own box, and sanitising it makes the browser report nothing.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerTest, atRest, openApp, signIn, stackRoutes, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { appPerTest, atRest, openApp, screenshot, signIn, stackRoutes, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 let page: Page;
@@ -60,9 +60,10 @@ describe('server text', () => {
   it.each([
     ['fixed', 'position:fixed;inset:0'],
     ['absolute', 'position:absolute;top:-400px;left:-50px;width:100vw;height:200vh'],
-  ])('positioned %s stays inside its box, and the app around it takes its taps', async (_kind, position) => {
+  ])('positioned %s stays inside its box, and the app around it takes its taps', async (kind, position) => {
     await start();
     await openAnswer(`<p>正文</p><div class="cover" style="${position};z-index:99999;background:rgba(255,0,0,.5)">假通知</div>`);
+    await screenshot(page, `outside-rich-text-${kind}`);
     const answer = (await top().locator('.rich-text').boundingBox())!;
     // The title bar's back button and the space below the answer are the app's own.
     const back = (await top().getByRole('button', { name: '返回' }).boundingBox())!;
