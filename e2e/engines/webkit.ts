@@ -28,20 +28,27 @@ async function startDisplay(): Promise<{ display: string; processes: ChildProces
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  const fd3 = xvfb.stdio[3] as Readable;
+  let failed: Error | null = null;
+  xvfb.once('error', (err) => (failed = err));
   let named = '';
-  for await (const chunk of fd3) {
+  for await (const chunk of xvfb.stdio[3] as Readable) {
     named += String(chunk);
     if (named.includes('\n')) break;
   }
+  if (!/^\d+$/.test(named.trim())) throw new Error(`Xvfb did not start (Debian: apt-get install xvfb): ${failed ?? 'no display'}`);
   const display = `:${named.trim()}`;
   const wm = spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  wm.once('error', () => undefined);
   return { display, processes: [xvfb, wm] };
 }
 
 async function waitForDriver(base: string, driver: ChildProcess): Promise<void> {
+  let failed: Error | null = null;
+  driver.once('error', (err) => (failed = err));
   for (let i = 0; i < 100; i++) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended (${driver.exitCode})`);
+    if (failed || driver.exitCode !== null) {
+      throw new Error(`WebKitWebDriver did not start (Debian: apt-get install webkit2gtk-driver): ${failed ?? driver.exitCode}`);
+    }
     try {
       if ((await fetch(`${base}/status`)).ok) return;
     } catch {
