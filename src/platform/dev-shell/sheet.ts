@@ -78,15 +78,20 @@ export function createSheets(doc: Document = document): AskPerson {
     );
     root.append(mask, panel);
     doc.body.append(root);
+    // A touch that lands while the sheet is still rising was aimed at the page under it (the second touch of a
+    // double tap on the button that brought the sheet): it answers nothing.
+    let risen = typeof panel.getAnimations !== 'function';
+    if (!risen) void Promise.all(panel.getAnimations().map((a) => a.finished)).then(() => (risen = true), () => (risen = true));
     return new Promise((resolve) => {
       const answer = (yes: boolean) => (event: Event) => {
         event.stopPropagation();
+        if (!risen) return;
         root.remove();
         resolve(yes);
       };
-      confirm.addEventListener('click', answer(true), { once: true });
-      cancel.addEventListener('click', answer(false), { once: true });
-      mask.addEventListener('click', answer(false), { once: true });
+      confirm.addEventListener('click', answer(true));
+      cancel.addEventListener('click', answer(false));
+      mask.addEventListener('click', answer(false));
     });
   }
 
