@@ -3,7 +3,7 @@
 // page; an Apple purchase whose report fails is reported at the next start; a shop order claimed by number.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, atRest, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -202,6 +202,10 @@ describe('Apple purchase reports', () => {
     await standIn('/__test/status', { body: { path: NOTIFY, ...reply } });
     await buyQuarter();
     await expect.poll(() => toastTexts.some((t) => t.includes('正在确认'))).toBe(true);
+    if (reply.status === 500) {
+      await atRest(page);
+      await screenshot(page, 'vip-apple-confirming');
+    }
     await expect.poll(() => top().getByRole('button', { name: '购买' }).isEnabled()).toBe(true);
     expect(await top().getAttribute('data-route')).toBe('pages_sub/vip/purchase');
     expect(toastTexts.filter((t) => t.includes('支付成功'))).toEqual([]);

@@ -19,7 +19,7 @@ export interface IapReport {
 const REFUSED = 422;
 
 /** A charge done whose report is kept for later. */
-export const IAP_CONFIRMING = '支付已完成，正在确认中，会员将在确认后到账';
+export const IAP_CONFIRMING = '支付已完成，会员正在确认中';
 /** A kept report that has gone through. */
 export const IAP_CONFIRMED = '支付成功';
 /** A refusal whose reply names no reason. */

@@ -82,6 +82,7 @@ describe('exchange page', () => {
     ['the user record fails', { userInfo: refused }, '1000'],
     ['the rate fails', { rate: refused }, '1000'],
     ['the rate is no rate', { rate: () => Promise.resolve({ proportion: 0 }) }, '1000'],
+    ['the rate is no whole gold a yuan', { rate: () => Promise.resolve({ proportion: 0.003 }) }, '1000'],
   ])('when %s the button is freed and the rate in force stays', async (_name, options, rate) => {
     const p = open(options);
     await flushPromises();
