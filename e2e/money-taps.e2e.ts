@@ -45,14 +45,24 @@ async function doubleTouch(target: Locator, gap: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Calls the API as the seeded user's phone would. */
+async function asUser<T>(method: string, path: string, body: unknown): Promise<T> {
+  const { token } = await signIn();
+  return standIn<T>(`/api${path}`, { method, body, headers: { Authorization: `Bearer ${token}`, Accept: 'application/psr.qlmx.v1+json' } });
+}
+
 /** Binds the development shell's WeChat to the seeded user, as the withdrawal page's binding would. */
-async function bindWechat(token: string): Promise<void> {
-  const auth = await standIn<Record<string, string>>('/__dev/wechat/authorize', { method: 'POST' });
-  await standIn('/api/users/wechat', {
-    method: 'PUT',
-    body: auth,
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/psr.qlmx.v1+json' },
-  });
+async function bindWechat(): Promise<void> {
+  await asUser('PUT', '/users/wechat', await standIn<Record<string, string>>('/__dev/wechat/authorize', { method: 'POST' }));
+}
+
+/** After the touches: the payment sheet, when up, is paid as the person would; then one order is paid once. */
+async function paidOnce(fee: number): Promise<void> {
+  if (await page.getByRole('dialog', { name: '模拟微信支付' }).count()) await answerSheet(page, '模拟微信支付', '确认');
+  await expect.poll(() => toast().innerText()).toContain('支付成功');
+  expect(await calls('POST', '/api/vip/pay')).toHaveLength(1);
+  const { wechat } = await standIn<{ wechat: { state: string; total_fee: number }[] }>('/__test/payments');
+  expect(wechat.map((o) => [o.state, o.total_fee])).toEqual([['paid', fee]]);
 }
 
 appPerTest(() => app);
@@ -73,8 +83,7 @@ describe.each(GAPS)('two touches %i ms apart', (gap) => {
   });
 
   it('on 立即提现 file the 10元 chosen once, not the first amount selected again after it', async () => {
-    const { token } = await signIn();
-    await bindWechat(token);
+    await bindWechat();
     await open('pages/wallet/withdraw');
     const t = top();
     await expect.poll(() => t.locator('.withdraw__amount').count()).toBe(5);
@@ -93,12 +102,21 @@ describe.each(GAPS)('two touches %i ms apart', (gap) => {
     await expect.poll(() => t.locator('.purchase__tile.is-active').innerText()).toContain('月卡');
     await slowNetwork();
     await doubleTouch(t.getByRole('button', { name: '购买' }), gap);
-    // A second touch may land on the payment sheet once it is up; the person then pays there.
-    if (await page.getByRole('dialog', { name: '模拟微信支付' }).count()) await answerSheet(page, '模拟微信支付', '确认');
-    await expect.poll(() => toast().innerText()).toContain('支付成功');
     expect(await calls('POST', '/api/vip/buy')).toHaveLength(1);
-    const { wechat } = await standIn<{ wechat: { state: string; total_fee: number }[] }>('/__test/payments');
-    expect(wechat.map((o) => [o.state, o.total_fee])).toEqual([['paid', 1800]]);
+    await paidOnce(1800);
+  });
+
+  it('on 去支付 pay the order awaiting payment once', async () => {
+    // The year plan, ordered and left unpaid.
+    const plans = await asUser<{ data: { id: number; name: string }[] }[]>('GET', '/vip/goods?page=1', undefined);
+    const year = plans.flatMap((t) => t.data).find((g) => g.name === '年卡');
+    await asUser('POST', '/vip/buy', { goods_id: year?.id });
+    await open('pages_sub/vip/order');
+    const pay = top().locator('.vip-order__page').first().getByRole('button', { name: '去支付' });
+    await expect.poll(() => pay.count()).toBe(1);
+    await slowNetwork();
+    await doubleTouch(pay, gap);
+    await paidOnce(16800);
   });
 
   it('on the question task\'s 提交 send one answer', async () => {
