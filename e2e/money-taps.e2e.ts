@@ -16,9 +16,9 @@ const calls = (method: string, path: string) =>
 
 const GAPS = [50, 300, 700];
 
-async function open(route: string, { platform = 'android' as 'android' | 'ios' } = {}): Promise<void> {
+async function open(route: string): Promise<void> {
   const { storage } = await signIn();
-  app = await openApp({ platform, query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openApp({ platform: 'android', query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
   await openRoute(page, `/${route}`);
@@ -56,9 +56,9 @@ async function bindWechat(): Promise<void> {
   await asUser('PUT', '/users/wechat', await standIn<Record<string, string>>('/__dev/wechat/authorize', { method: 'POST' }));
 }
 
-/** After the touches: the payment sheet, when up, is paid as the person would; then one order is paid once. */
+/** After the touches (which the sheet, not yet settled, did not take): paid on the one sheet, one order paid once. */
 async function paidOnce(fee: number): Promise<void> {
-  if (await page.getByRole('dialog', { name: '模拟微信支付' }).count()) await answerSheet(page, '模拟微信支付', '确认');
+  await answerSheet(page, '模拟微信支付', '确认');
   await expect.poll(() => toast().innerText()).toContain('支付成功');
   expect(await calls('POST', '/api/vip/pay')).toHaveLength(1);
   const { wechat } = await standIn<{ wechat: { state: string; total_fee: number }[] }>('/__test/payments');
