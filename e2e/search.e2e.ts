@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, resetStandIn, screenshot, standIn, type OpenedApp, openRoute, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
+import type { NewsItem } from '../src/common/records';
 
 let app: OpenedApp;
 let page: Page;
@@ -63,6 +64,28 @@ describe('searching', () => {
     await expect.poll(() => top().locator('.loader').innerText()).toBe('没有更多了');
     expect((await searches()).map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3']);
     expect(new Set((await searches()).map((r) => new URLSearchParams(r.query).get('q')))).toEqual(new Set(['新能源']));
+  });
+
+  it('asks the next page by itself when the first fits the screen and so cannot scroll', async () => {
+    // One-line titles without pictures; page 2 waits until the first has been looked at.
+    const asked: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/news/search?*', async (route) => {
+      const pageNo = new URL(route.request().url()).searchParams.get('page') ?? '';
+      asked.push(pageNo);
+      if (pageNo !== '1') await released;
+      const reply = await route.fetch();
+      const items = (await reply.json()) as NewsItem[];
+      await route.fulfill({ response: reply, json: items.map((item, k) => ({ ...item, title: `出行${k}`, thumbnails: [] })) });
+    });
+    await openSearch();
+    await search('出行');
+    await expect.poll(() => results().count()).toBe(10);
+    expect(await top().locator('.screen-page__scroll').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await expect.poll(() => asked).toEqual(['1', '2']);
+    release();
+    await expect.poll(() => results().count()).toBe(12);
   });
 
   it('keeps the history across a reload, and a tap on an entry searches it', async () => {
