@@ -88,6 +88,38 @@ describe('searching', () => {
     await expect.poll(() => results().count()).toBe(12);
   });
 
+  it('draws every tag as a capsule outlined in red and keeps the time whole, however many tags there are', async () => {
+    await page.route('**/api/news/search?*', async (route) => {
+      const reply = await route.fetch();
+      const items = (await reply.json()) as NewsItem[];
+      const tagged = items.map((item) => ({ ...item, expired: true, top: true, region: '内蒙古', vip_show: true, comments_count: 1234 }));
+      await route.fulfill({ response: reply, json: tagged });
+    });
+    await openSearch();
+    await search('新能源');
+    await expect.poll(() => results().count()).toBe(10);
+    const looks = await results().evaluateAll((cells) =>
+      cells.map((cell) => {
+        const footer = cell.querySelector('.news-cell__footer')!.getBoundingClientRect();
+        const time = cell.querySelector('.news-cell__time')!;
+        const box = time.getBoundingClientRect();
+        return {
+          timeWhole: box.right <= footer.right + 0.5 && box.bottom <= footer.bottom + 0.5 && time.scrollWidth <= Math.ceil(box.width),
+          tags: [...cell.querySelectorAll('.news-cell__tag')].map((tag) => {
+            const style = getComputedStyle(tag);
+            const capsule = parseFloat(style.borderTopLeftRadius) >= tag.getBoundingClientRect().height / 2 - 0.5;
+            return `${tag.textContent} ${style.borderTopColor} ${style.backgroundColor} ${capsule ? 'capsule' : 'corners'}`;
+          }),
+        };
+      }),
+    );
+    const outlined = (text: string) => `${text} rgb(244, 75, 80) rgba(0, 0, 0, 0) capsule`;
+    for (const look of looks) {
+      expect(look).toEqual({ timeWhole: true, tags: ['失效', '置顶', '内蒙古', 'VIP'].map(outlined) });
+    }
+    await screenshot(page, 'search-tags');
+  });
+
   it('keeps the history across a reload, and a tap on an entry searches it', async () => {
     await openSearch();
     await search('出行');
