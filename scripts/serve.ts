@@ -108,9 +108,17 @@ export function contentSecurityPolicy(connectHosts: readonly string[] = []): str
 }
 
 /** The configured hosts the app talks to besides its own origin, read as a production build reads them. */
-function configuredHosts(): string[] {
+export function configuredHosts(): string[] {
   const env = loadEnv('production', ROOT, 'VITE_');
-  return ['VITE_API_DOMAIN', 'VITE_STAT_HOST', 'VITE_TEST_API_DOMAIN', 'VITE_TEST_STAT_HOST']
+  return [
+    'VITE_API_DOMAIN',
+    'VITE_STAT_HOST',
+    'VITE_TEST_API_DOMAIN',
+    'VITE_TEST_STAT_HOST',
+    // Pictures are uploaded, and positions turned into addresses, by requests of the page too.
+    'VITE_UPLOAD_HOST',
+    'VITE_GEO_REVERSE_URL',
+  ]
     .map((name) => (env[name] ?? '').trim())
     .filter(Boolean);
 }

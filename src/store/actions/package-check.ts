@@ -39,7 +39,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export async function verifyPackage(pkg: Blob, signature: string, keyText: string = publisherKey()): Promise<boolean> {
   if (!keyText || !signature.trim()) return false;
   try {
-    const subtle = globalThis.crypto.subtle;
+    const subtle = crypto.subtle;
     const key = await subtle.importKey('spki', fromBase64(keyText), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
       'verify',
     ]);
