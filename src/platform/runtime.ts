@@ -52,6 +52,16 @@ export function createBrowserRuntime(win: Window = window): AppRuntime {
     restart() {
       win.location.reload();
     },
+    guardUnload(unsaved) {
+      const ask = (event: BeforeUnloadEvent) => {
+        if (!unsaved()) return;
+        event.preventDefault();
+        // Older engines ask only when a return value is set.
+        event.returnValue = '';
+      };
+      win.addEventListener('beforeunload', ask);
+      return () => win.removeEventListener('beforeunload', ask);
+    },
     async sharePage() {
       const nav = win.navigator;
       if (typeof nav.share !== 'function') throw new UnavailableError('page-share');
