@@ -69,9 +69,15 @@ export function createContentReach(quiet = QUIET_SIGNALS): ContentReach {
 /**
  * Watches `sentinel`, the last element of the content of `scroller`: when the page is shown and after each change
  * of the content's elements, `onReach` is called if the sentinel is within reach (and `createContentReach`
- * agrees). Arrivals by a scroll are left to the scroll event. Returns the function that stops watching.
+ * agrees). Changes while `wanted()` says false (a page that does not listen) are not looked at. Arrivals by a
+ * scroll are left to the scroll event. Returns the function that stops watching.
  */
-export function watchContentEnd(scroller: HTMLElement, sentinel: HTMLElement, onReach: () => void): () => void {
+export function watchContentEnd(
+  scroller: HTMLElement,
+  sentinel: HTMLElement,
+  wanted: () => boolean,
+  onReach: () => void,
+): () => void {
   const reach = createContentReach();
   // Set when the sentinel is observed afresh, so that only the report that follows counts here.
   let fresh = true;
@@ -81,7 +87,7 @@ export function watchContentEnd(scroller: HTMLElement, sentinel: HTMLElement, on
     () => {
       if (!fresh) return;
       fresh = false;
-      if (reach.changed(sentinel.offsetTop)) onReach();
+      if (wanted() && reach.changed(sentinel.offsetTop)) onReach();
     },
     () => {
       fresh = false;
@@ -90,6 +96,7 @@ export function watchContentEnd(scroller: HTMLElement, sentinel: HTMLElement, on
   if (!near) return () => {};
   near.observe(sentinel);
   const changes = new MutationObserver(() => {
+    if (!wanted()) return;
     // Observing again makes the observer report the sentinel's place once more, measured with the next frame.
     fresh = true;
     near.unobserve(sentinel);
