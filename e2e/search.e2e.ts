@@ -72,8 +72,9 @@ describe('searching', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/news/search?*', async (route) => {
-      const pageNo = new URL(route.request().url()).searchParams.get('page') ?? '';
-      asked.push(pageNo);
+      const query = new URL(route.request().url()).searchParams;
+      const pageNo = query.get('page') ?? '';
+      asked.push(query.get('q') === '出行' ? pageNo : `${query.get('q')} ${pageNo}`);
       if (pageNo !== '1') await released;
       const reply = await route.fetch();
       const items = (await reply.json()) as NewsItem[];
@@ -86,6 +87,9 @@ describe('searching', () => {
     await expect.poll(() => asked).toEqual(['1', '2']);
     release();
     await expect.poll(() => results().count()).toBe(12);
+    // Another query whose first page fits as well: its next page too.
+    await search('新能源');
+    await expect.poll(() => asked).toEqual(['1', '2', '新能源 1', '新能源 2']);
   });
 
   it('draws every tag as a capsule outlined in red and keeps the time whole, however many tags there are', async () => {

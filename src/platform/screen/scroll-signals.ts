@@ -105,13 +105,15 @@ export function watchContentEnd(
   changes.observe(sentinel.parentElement ?? scroller, { childList: true, subtree: true });
   const touched = () => reach.touched();
   const listen = { capture: true, passive: true } as const;
-  scroller.addEventListener('pointerdown', touched, listen);
-  scroller.addEventListener('keydown', touched, listen);
+  // The whole page's frame: its bars outside the scroller are the page's too.
+  const frame = scroller.parentElement ?? scroller;
+  frame.addEventListener('pointerdown', touched, listen);
+  frame.addEventListener('keydown', touched, listen);
   return () => {
     near.disconnect();
     changes.disconnect();
-    scroller.removeEventListener('pointerdown', touched, listen);
-    scroller.removeEventListener('keydown', touched, listen);
+    frame.removeEventListener('pointerdown', touched, listen);
+    frame.removeEventListener('keydown', touched, listen);
   };
 }
 
