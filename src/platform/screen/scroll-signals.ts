@@ -66,18 +66,21 @@ export function createContentReach(quiet = QUIET_SIGNALS): ContentReach {
   };
 }
 
+export interface ContentArea {
+  /** The whole page: a touch or a key anywhere in it (its bars too) is the user's. */
+  frame: HTMLElement;
+  scroller: HTMLElement;
+  /** The last element of the scroller's content. */
+  sentinel: HTMLElement;
+}
+
 /**
- * Watches `sentinel`, the last element of the content of `scroller`: when the page is shown and after each change
- * of the content's elements, `onReach` is called if the sentinel is within reach (and `createContentReach`
- * agrees). Changes while `wanted()` says false (a page that does not listen) are not looked at. Arrivals by a
- * scroll are left to the scroll event. Returns the function that stops watching.
+ * Watches the sentinel: when the page is shown and after each change of the content's elements, `onReach` is
+ * called if the sentinel is within reach (and `createContentReach` agrees). Changes while `wanted()` says false
+ * (a page that does not listen) are not looked at. Arrivals by a scroll are left to the scroll event. Returns
+ * the function that stops watching.
  */
-export function watchContentEnd(
-  scroller: HTMLElement,
-  sentinel: HTMLElement,
-  wanted: () => boolean,
-  onReach: () => void,
-): () => void {
+export function watchContentEnd({ frame, scroller, sentinel }: ContentArea, wanted: () => boolean, onReach: () => void): () => void {
   const reach = createContentReach();
   // Set when the sentinel is observed afresh, so that only the report that follows counts here.
   let fresh = true;
@@ -105,8 +108,6 @@ export function watchContentEnd(
   changes.observe(sentinel.parentElement ?? scroller, { childList: true, subtree: true });
   const touched = () => reach.touched();
   const listen = { capture: true, passive: true } as const;
-  // The whole page's frame: its bars outside the scroller are the page's too.
-  const frame = scroller.parentElement ?? scroller;
   frame.addEventListener('pointerdown', touched, listen);
   frame.addEventListener('keydown', touched, listen);
   return () => {
