@@ -10,13 +10,6 @@ import type { ScriptedReply } from '../../../server/routes/control';
 import { useAppStore, type AppStore } from '../index';
 import { REWARD_FAILED } from './reward';
 
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-
 const REWARD = '/api/news/user/reward';
 
 let server: TestServer;
