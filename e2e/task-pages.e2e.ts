@@ -2,7 +2,7 @@
 // task's verdicts with the reward card, and the download task up to the installer's checks.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, openAt, screenshot, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -12,11 +12,8 @@ const toast = () => page.locator('.van-toast--text:visible');
 const row = (title: string) => top().locator('.task-groups__task', { hasText: title });
 
 async function openTaskTab(): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt('pages/tabs/task', { signedIn: true });
   page = app.page;
-  await top().locator('.screen-tabbar__item', { hasText: '任务' }).click();
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/task');
   await row('每日答题').waitFor();
 }
 
@@ -145,6 +142,21 @@ describe('download task', () => {
     await install.click();
     await answerSheet(page, '模拟安装更新', '安装');
     await expect.poll(() => standIn('/__test/installs')).toHaveLength(1);
+  });
+
+  it.each(['javascript:alert(1)', '/pages/../../etc/passwd'])('the package address %j is neither ordered nor fetched', async (address) => {
+    await openTaskTab();
+    await page.route('**/api/tasks/download/info*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), address } });
+    });
+    await finish('下载体验合作应用', 'pages/task/download');
+    await expect.poll(() => top().locator('.download__name').innerText()).toBe('栎岚视频');
+    await top().locator('.download__button', { hasText: '去下载' }).click();
+    await expect.poll(() => toast().innerText()).toBe('下载失败，请重新再试');
+    const seen = (await standIn<{ path: string }[]>('/__test/requests')).map((r) => r.path);
+    expect(seen.filter((p) => /javascript|passwd|\/tasks\/order/.test(p))).toEqual([]);
+    expect(await standIn('/__test/orders')).toEqual([]);
   });
 
   it('a package whose checksum does not match installs nothing and says so', async () => {

@@ -233,16 +233,21 @@ describe('a reply that never comes', () => {
   ])('fails after 30 s as a time-out, $name', async ({ quiet, toasts }) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     // A server that takes the request and never answers.
-    const silent = createServer(() => undefined);
+    let arrived!: () => void;
+    const asked = new Promise<void>((done) => (arrived = done));
+    const silent = createServer(() => arrived());
     await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
     const { port } = silent.address() as AddressInfo;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const call = outcome(http.post(`http://127.0.0.1:${port}/api/probe`, {}, {}, { quiet }));
+      let settled = false;
+      const pending = outcome(http.post(`http://127.0.0.1:${port}/api/probe`, {}, {}, { quiet })).finally(() => (settled = true));
+      await asked;
       await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
       expect(fake.dialog.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      const result = await call;
+      const result = await pending;
       expect((result as { rejected: RequestFailure }).rejected).toBeInstanceOf(RequestFailure);
       expect((result as { rejected: RequestFailure }).rejected.errMsg).toBe('request:fail timeout');
       expect(isOutcomeUnknown((result as { rejected: RequestFailure }).rejected)).toBe(true);

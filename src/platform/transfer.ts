@@ -17,9 +17,12 @@ export interface TextResponse {
   contentType: string;
 }
 
-/** Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out). */
+/**
+ * Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out).
+ * The time-out is a timer of our own over an AbortController rather than `AbortSignal.timeout`, which iOS 15 and
+ * Chrome before 103 lack; it covers reading the body too and is cleared when the call ends either way.
+ */
 export async function sendText(request: TextRequest): Promise<TextResponse> {
-  // A timer rather than AbortSignal.timeout, which iOS Safari 15 lacks; it covers reading the body too.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -36,9 +39,8 @@ export async function sendText(request: TextRequest): Promise<TextResponse> {
     const text = await res.text();
     return { status: res.status, text, contentType: res.headers.get('content-type') ?? '' };
   } catch (err) {
-    // Engines differ in what an abort rejects with; a time-out is always told as one.
-    if (timedOut) throw new DOMException('The request timed out.', 'TimeoutError');
-    throw err;
+    // abort(reason) is newer than the floor, so the time-out is told by our own flag, not by the abort's error.
+    throw timedOut ? new DOMException(`no reply within ${request.timeout} ms`, 'TimeoutError') : err;
   } finally {
     clearTimeout(timer);
   }
