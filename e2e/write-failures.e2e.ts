@@ -13,6 +13,7 @@ const top = () => page.locator('.screen-page.is-top');
 const toasts = () => page.locator('.van-toast--text:visible');
 
 const NETWORK_FAILED = '网络异常，请检查网络后重试';
+const OUTCOME_UNKNOWN = '网络超时，请稍后在记录中查看结果';
 const SERVER_MESSAGE = '服务器开小差了';
 
 interface Fault {
@@ -46,6 +47,8 @@ interface Action {
   act: (t: Locator) => Promise<void>;
   /** The texts of a success, none of which may show. */
   success: RegExp;
+  /** A money write whose call timed out: its outcome is unknown, and the page says so in its own words. */
+  money?: boolean;
   /** A figure the action would move, read from the page. */
   figure?: (t: Locator) => Promise<string>;
 }
@@ -71,6 +74,7 @@ async function pickFile(slot: Locator, hue: number): Promise<void> {
 const ACTIONS: Action[] = [
   {
     name: 'exchange',
+    money: true,
     route: 'pages/wallet/exchange',
     ready: (t) => t.locator('.exchange__record').first(),
     method: 'POST',
@@ -82,6 +86,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'withdrawal',
+    money: true,
     // A user whose WeChat is bound, as the page reads it from the user record.
     before: async () => {
       await page.route(
@@ -176,6 +181,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'order claim',
+    money: true,
     route: 'pages_sub/vip/coupon-order',
     ready: (t) => t.locator('.coupon-order__card').first(),
     method: 'GET',
@@ -234,7 +240,8 @@ describe('a write that fails', () => {
     await action.act(t);
     if (!fault.reply) await page.clock.fastForward(30_000);
 
-    await expect.poll(() => toasts().allInnerTexts()).toEqual([fault.told]);
+    const told = action.money && !fault.reply ? OUTCOME_UNKNOWN : fault.told;
+    await expect.poll(() => toasts().allInnerTexts()).toEqual([told]);
     expect(await page.getByText(action.success).count()).toBe(0);
     expect(await top().getAttribute('data-route')).toBe(action.route);
     if (typed) expect(await typed.field.inputValue()).toBe(typed.text);
