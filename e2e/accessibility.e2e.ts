@@ -1,12 +1,14 @@
-// The screens through a screen reader's eyes: axe-core finds no critical or serious fault on the news tab, an
-// article, the login page and the category grid. Colour contrast is left out (the product fixes its colours);
-// its figures are printed for the record. Names and roles a reader hears are checked by hand as well.
+// The screens through a screen reader's eyes and by the keyboard: axe-core finds no critical or serious fault on any
+// page kind, signed in and out, and a Tab walk reaches every control, which Enter and Space tap. Colour contrast is
+// left out (the product fixes its colours); its figures are printed for the record. Names and roles a reader hears
+// are checked by hand as well.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
-import { atRest, openApp, openRoute, resetStandIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, baseUrl, openApp, openRoute, resetStandIn, signIn, type OpenedApp, type ScreenTestHook, appPerTest } from './harness';
+import { pages } from '../src/pages';
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -25,7 +27,7 @@ const summary = (found: Result[]) =>
   found.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`);
 
 /** The faults that fail the check, and the contrast figures printed beside them. */
-async function expectNoSeriousFaults(name: string): Promise<void> {
+async function expectNoSeriousFaults(name: string, { soft = false } = {}): Promise<void> {
   await atRest(page);
   const { violations } = await audit();
   const contrast = violations.find((v) => v.id === 'color-contrast');
@@ -34,19 +36,25 @@ async function expectNoSeriousFaults(name: string): Promise<void> {
     console.log(`[contrast] ${name}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} = ${data?.contrastRatio} (wants ${data?.expectedContrastRatio})`);
   }
   const serious = violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious'));
-  expect(summary(serious), name).toEqual([]);
+  (soft ? expect.soft : expect)(summary(serious), name).toEqual([]);
 }
 
-beforeEach(async () => {
-  await resetStandIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
-  page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
-});
-
-appPerTest(() => app, { reset: false });
+/** Opens the app with the privacy consent given and the test hook in, with `storage` seeded as well. */
+async function start(storage: Record<string, unknown> = {}): Promise<OpenedApp> {
+  const opened = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  await opened.page.waitForFunction(() => '__screen' in window);
+  return opened;
+}
 
 describe('axe-core finds no critical or serious fault', () => {
+  beforeEach(async () => {
+    await resetStandIn();
+    app = await start();
+    page = app.page;
+  });
+
+  appPerTest(() => app, { reset: false });
+
   it('on the news tab, with its page in Chinese and its category bar a tab list', async () => {
     await top().locator('.news-cell').first().waitFor();
     await expectNoSeriousFaults('news tab');
@@ -87,4 +95,247 @@ describe('axe-core finds no critical or serious fault', () => {
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/news');
     await expect.poll(() => top().getByRole('tab', { selected: true }).innerText()).toBe(name);
   });
+});
+
+describe('tab lists', () => {
+  beforeEach(async () => {
+    await resetStandIn();
+    app = await start((await signIn()).storage);
+    page = app.page;
+  });
+
+  appPerTest(() => app, { reset: false });
+
+  it.each([
+    ['pages_sub/vip/purchase', '次卡'],
+    ['pages_sub/vip/order', '待支付'],
+    ['pages/user/my-news', '审核通过'],
+    ['pages/wallet/rank', '累计收入榜'],
+  ])('on %s, its tabs a tab list whose selection Enter moves', async (route, second) => {
+    await openRoute(page, `/${route}`);
+    const tabs = top().getByRole('tablist').getByRole('tab');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(1);
+    await expect.poll(() => top().getByRole('tab', { selected: true }).count()).toBe(1);
+    const tab = tabs.filter({ hasText: second });
+    expect(await tab.getAttribute('aria-selected')).toBe('false');
+    await tab.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => top().getByRole('tab', { selected: true }).innerText()).toBe(second);
+  });
+});
+
+/** A page kind as it is opened: its route and query. */
+interface PageKind {
+  route: string;
+  query?: string;
+  /** Only with a session: without one, the page's first request sends the user to the login page. */
+  signedInOnly?: boolean;
+  /** Elements with a tap handler that are not controls of their own, each with its reason beside it. */
+  notControls?: string[];
+}
+
+const PAGE_KINDS: PageKind[] = [
+  { route: 'pages/tabs/news' },
+  { route: 'pages/tabs/task' },
+  { route: 'pages/tabs/my' },
+  { route: 'pages/news/detail', query: 'id=1001' },
+  { route: 'pages/news/search' },
+  { route: 'pages/news/category' },
+  { route: 'pages/user/invite' },
+  { route: 'pages/user/invite-h5', signedInOnly: true },
+  { route: 'pages/user/invite-code' },
+  { route: 'pages/user/invite-poster' },
+  { route: 'pages/user/achievement' },
+  { route: 'pages/user/friends', signedInOnly: true },
+  // The avatar inside the 头像 row opens larger on a tap; the row is the keyboard's control, as a control inside
+  // another one is not allowed.
+  { route: 'pages/user/info', notControls: ['.info__row--avatar .round-avatar__img'] },
+  { route: 'pages/user/set-name' },
+  { route: 'pages/user/login' },
+  { route: 'pages/user/register' },
+  { route: 'pages/user/my-news', signedInOnly: true },
+  { route: 'pages/user/publish' },
+  { route: 'pages_sub/system/notification' },
+  { route: 'pages_sub/system/notification-list', query: `id=1&name=${encodeURIComponent('系统通知')}` },
+  // The 奖励声音 row takes no tap; its switch is the control.
+  { route: 'pages_sub/system/setting', notControls: ['.sys-row:not(.is-pressable)'] },
+  { route: 'pages_sub/system/strategy' },
+  { route: 'pages_sub/system/strategy-detail', query: 'id=1' },
+  { route: 'pages_sub/system/help' },
+  { route: 'pages_sub/system/help-detail', query: `id=11&title=${encodeURIComponent('收不到验证码怎么办？')}` },
+  { route: 'pages_sub/system/about' },
+  { route: 'pages_sub/system/privacy' },
+  { route: 'pages_sub/system/guide' },
+  { route: 'pages/mp/download' },
+  // The whole page takes a tap to download; its 去下载 button is the control for it.
+  { route: 'pages/task/download', query: 'module_id=1', notControls: ['.download'] },
+  { route: 'pages/task/qa', query: 'module_id=1' },
+  { route: 'pages/task/share-news' },
+  { route: 'pages/wallet/withdraw' },
+  { route: 'pages/wallet/exchange' },
+  { route: 'pages/wallet/rank', signedInOnly: true },
+  { route: 'pages/wallet/showoff' },
+  { route: 'pages/wallet/frozen-gold' },
+  { route: 'pages/web/coupon', query: `url=${encodeURIComponent(`${baseUrl}h5/`)}` },
+  { route: 'pages_sub/vip/purchase', signedInOnly: true },
+  { route: 'pages_sub/vip/order', signedInOnly: true },
+  { route: 'pages_sub/vip/my-vips', signedInOnly: true },
+  { route: 'pages_sub/vip/coupon-order', signedInOnly: true },
+];
+
+/** Opens `kind` as the only page (a tab by switching to it) and waits until its requests are answered. */
+async function openKind(target: Page, kind: PageKind): Promise<void> {
+  const url = `/${kind.route}${kind.query ? `?${kind.query}` : ''}`;
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const started = () => ((inFlight += 1), (lastChange = Date.now()));
+  const ended = () => ((inFlight -= 1), (lastChange = Date.now()));
+  target.on('request', started);
+  target.on('requestfinished', ended);
+  target.on('requestfailed', ended);
+  try {
+    await target.evaluate(
+      ([u, tab]) => {
+        const screen = (window as unknown as { __screen: ScreenTestHook }).__screen;
+        return tab ? screen.switchTab(u) : screen.reLaunch(u);
+      },
+      [url, kind.route.startsWith('pages/tabs/')] as const,
+    );
+    await expect.poll(() => target.locator('.screen-page.is-top').getAttribute('data-route')).toBe(kind.route);
+    await expect.poll(() => inFlight <= 0 && Date.now() - lastChange > 300, { timeout: 10_000 }).toBe(true);
+  } finally {
+    target.off('request', started);
+    target.off('requestfinished', ended);
+    target.off('requestfailed', ended);
+  }
+}
+
+type WindowWithWalk = Window & { __taps: EventTarget[]; __controls: Element[]; __walkStart?: Element };
+
+/**
+ * Gathers the screen's controls: whatever has a tap handler, a native control or a control's role, shown and
+ * enabled. A rich text's handler only reports taps on the links inside it, which are controls themselves.
+ * `notControls` names the page's exceptions. From now on a tap is caught before it reaches the page.
+ */
+function gatherControls(notControls: string[]): void {
+  const w = window as unknown as WindowWithWalk;
+  if (!w.__taps) {
+    w.__taps = [];
+    window.addEventListener(
+      'click',
+      (e) => {
+        w.__taps.push(e.target!);
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
+  // The runtime keeps an element's listeners under a symbol of this description.
+  const handlers = (el: Element) => {
+    const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei');
+    return key ? (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key] : undefined;
+  };
+  const ROLES = ['button', 'a[href]', 'input', 'select', 'textarea']
+    .concat(['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem', 'option'].map((r) => `[role="${r}"]`))
+    .join(', ');
+  const skip = ['.rich-text', ...notControls].join(', ');
+  const found = [...document.querySelectorAll('#app *')].filter((el) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (el.matches(':disabled, [aria-disabled="true"]') || el.matches(skip)) return false;
+    return !!handlers(el)?.onClick?.value || el.matches(ROLES);
+  });
+  // Gathered again, the list keeps its order and takes in the controls drawn since.
+  w.__controls = (w.__controls ?? []).concat(found.filter((el) => !w.__controls?.includes(el)));
+  (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/**
+ * What the focused element is: its index among the controls (-1: none of them), the keys that tap it, and whether
+ * the walk is back where it started.
+ */
+function focusedControl(): { index: number; element: boolean; back: boolean; keys: string[] } {
+  const w = window as unknown as WindowWithWalk;
+  const el = document.activeElement;
+  if (!el || el === document.body) return { index: -1, element: false, back: false, keys: [] };
+  const back = w.__walkStart === el;
+  w.__walkStart ??= el;
+  let keys = ['Enter', 'Space'];
+  if (el.matches('input:not([type="checkbox"]):not([type="radio"]), textarea, select, [contenteditable]')) keys = [];
+  else if (el.matches('input')) keys = ['Space'];
+  else if (el.matches('a[href]')) keys = ['Enter'];
+  w.__taps.length = 0;
+  return { index: w.__controls.indexOf(el), element: true, back, keys };
+}
+
+const describeControl = (i: number) => {
+  const el = (window as unknown as WindowWithWalk).__controls[i];
+  return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+};
+
+/**
+ * Walks the screen with Tab and back with Shift+Tab, as a keyboard user goes through it. Answers the controls it
+ * never reached and the keys that did not tap the control they were pressed on (Enter and Space, as for a
+ * button; a native link takes Enter, a native check box Space).
+ */
+async function walk(target: Page, notControls: string[] = []): Promise<{ unreached: string[]; deaf: string[] }> {
+  await target.evaluate(() => delete (window as unknown as Partial<WindowWithWalk>).__controls);
+  const reached = new Set<number>();
+  const deaf: string[] = [];
+  for (const step of ['Tab', 'Shift+Tab']) {
+    // A field that lost focus may change the screen a moment later, as a person would see before going on (the
+    // article's tool bar comes back a tenth of a second after its comment field).
+    if (step !== 'Tab') await target.waitForTimeout(200);
+    await target.evaluate(gatherControls, notControls);
+    await target.evaluate(() => delete (window as unknown as WindowWithWalk).__walkStart);
+    for (let n = 0; n < 300; n++) {
+      await target.keyboard.press(step);
+      const at = await target.evaluate(focusedControl);
+      if (at.back) break;
+      if (at.index < 0 || reached.has(at.index)) continue;
+      reached.add(at.index);
+      for (const key of at.keys) {
+        await target.keyboard.press(key);
+        const tapped = await target.evaluate(() => (window as unknown as WindowWithWalk).__taps.includes(document.activeElement!));
+        await target.evaluate(() => ((window as unknown as WindowWithWalk).__taps.length = 0));
+        if (!tapped) deaf.push(`${await target.evaluate(describeControl, at.index)} on ${key}`);
+      }
+    }
+  }
+  // Controls the walk itself took away (a tool bar that changes while its field has focus) are not asked for.
+  const present = await target.evaluate(() => (window as unknown as WindowWithWalk).__controls.map((el) => el.isConnected));
+  const unreached: string[] = [];
+  for (const [i, shown] of present.entries()) if (shown && !reached.has(i)) unreached.push(await target.evaluate(describeControl, i));
+  return { unreached, deaf };
+}
+
+describe.each([
+  ['signed in', true],
+  ['signed out', false],
+] as const)('every page kind, %s: axe-core finds no critical or serious fault, and the keyboard reaches and taps every control', (state, signedIn) => {
+  let shared: OpenedApp | undefined;
+  // One app for the whole table: the walk's taps never reach the pages, so nothing they hold changes.
+  beforeAll(async () => {
+    await resetStandIn();
+    const session = signedIn ? (await signIn()).storage : {};
+    shared = await start(session);
+  });
+  afterAll(() => shared?.close());
+  afterEach(() => {
+    const errors = shared?.pageErrors.splice(0).map(String) ?? [];
+    expect(errors).toEqual([]);
+  });
+
+  it.each(PAGE_KINDS.filter((k) => signedIn || !k.signedInOnly))('$route', async (kind) => {
+    page = shared!.page;
+    await openKind(page, kind);
+    await expectNoSeriousFaults(`${kind.route} ${state}`, { soft: true });
+    expect.soft(await walk(page, kind.notControls), `${kind.route} ${state}`).toEqual({ unreached: [], deaf: [] });
+  });
+});
+
+it('the table of page kinds holds every registered page', () => {
+  expect(PAGE_KINDS.map((k) => k.route).sort()).toEqual(pages.map((p) => p.route).sort());
 });
