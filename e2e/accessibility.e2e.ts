@@ -134,54 +134,33 @@ interface PageKind {
   notControls?: string[];
 }
 
-const PAGE_KINDS: PageKind[] = [
-  { route: 'pages/tabs/news' },
-  { route: 'pages/tabs/task' },
-  { route: 'pages/tabs/my' },
-  { route: 'pages/news/detail', query: 'id=1001' },
-  { route: 'pages/news/search' },
-  { route: 'pages/news/category' },
-  { route: 'pages/user/invite' },
-  { route: 'pages/user/invite-h5', signedInOnly: true },
-  { route: 'pages/user/invite-code' },
-  { route: 'pages/user/invite-poster' },
-  { route: 'pages/user/achievement' },
-  { route: 'pages/user/friends', signedInOnly: true },
+/** What a page kind needs besides its route: a query, a session, its exceptions. */
+const KIND_OPTIONS: Record<string, Omit<PageKind, 'route'>> = {
+  'pages/news/detail': { query: 'id=1001' },
+  'pages/user/invite-h5': { signedInOnly: true },
+  'pages/user/friends': { signedInOnly: true },
   // The avatar inside the 头像 row opens larger on a tap; the row is the keyboard's control, as a control inside
   // another one is not allowed.
-  { route: 'pages/user/info', notControls: ['.info__row--avatar .round-avatar__img'] },
-  { route: 'pages/user/set-name' },
-  { route: 'pages/user/login' },
-  { route: 'pages/user/register' },
-  { route: 'pages/user/my-news', signedInOnly: true },
-  { route: 'pages/user/publish' },
-  { route: 'pages_sub/system/notification' },
-  { route: 'pages_sub/system/notification-list', query: `id=1&name=${encodeURIComponent('系统通知')}` },
+  'pages/user/info': { notControls: ['.info__row--avatar .round-avatar__img'] },
+  'pages/user/my-news': { signedInOnly: true },
+  'pages_sub/system/notification-list': { query: `id=1&name=${encodeURIComponent('系统通知')}` },
   // The 奖励声音 row takes no tap; its switch is the control.
-  { route: 'pages_sub/system/setting', notControls: ['.sys-row:not(.is-pressable)'] },
-  { route: 'pages_sub/system/strategy' },
-  { route: 'pages_sub/system/strategy-detail', query: 'id=1' },
-  { route: 'pages_sub/system/help' },
-  { route: 'pages_sub/system/help-detail', query: `id=11&title=${encodeURIComponent('收不到验证码怎么办？')}` },
-  { route: 'pages_sub/system/about' },
-  { route: 'pages_sub/system/privacy' },
-  { route: 'pages_sub/system/guide' },
-  { route: 'pages/mp/download' },
+  'pages_sub/system/setting': { notControls: ['.sys-row:not(.is-pressable)'] },
+  'pages_sub/system/strategy-detail': { query: 'id=1' },
+  'pages_sub/system/help-detail': { query: `id=11&title=${encodeURIComponent('收不到验证码怎么办？')}` },
   // The whole page takes a tap to download; its 去下载 button is the control for it.
-  { route: 'pages/task/download', query: 'module_id=1', notControls: ['.download'] },
-  { route: 'pages/task/qa', query: 'module_id=1' },
-  { route: 'pages/task/share-news' },
-  { route: 'pages/wallet/withdraw' },
-  { route: 'pages/wallet/exchange' },
-  { route: 'pages/wallet/rank', signedInOnly: true },
-  { route: 'pages/wallet/showoff' },
-  { route: 'pages/wallet/frozen-gold' },
-  { route: 'pages/web/coupon', query: `url=${encodeURIComponent(`${baseUrl}h5/`)}` },
-  { route: 'pages_sub/vip/purchase', signedInOnly: true },
-  { route: 'pages_sub/vip/order', signedInOnly: true },
-  { route: 'pages_sub/vip/my-vips', signedInOnly: true },
-  { route: 'pages_sub/vip/coupon-order', signedInOnly: true },
-];
+  'pages/task/download': { query: 'module_id=1', notControls: ['.download'] },
+  'pages/task/qa': { query: 'module_id=1' },
+  'pages/wallet/rank': { signedInOnly: true },
+  'pages/web/coupon': { query: `url=${encodeURIComponent(`${baseUrl}h5/`)}` },
+  'pages_sub/vip/purchase': { signedInOnly: true },
+  'pages_sub/vip/order': { signedInOnly: true },
+  'pages_sub/vip/my-vips': { signedInOnly: true },
+  'pages_sub/vip/coupon-order': { signedInOnly: true },
+};
+
+/** Every registered page, so that a page added to the app is walked as well. */
+const PAGE_KINDS: PageKind[] = pages.map((p) => ({ route: p.route, ...KIND_OPTIONS[p.route] }));
 
 /** Opens `kind` as the only page (a tab by switching to it) and waits until its requests are answered. */
 async function openKind(target: Page, kind: PageKind): Promise<void> {
@@ -334,8 +313,4 @@ describe.each([
     await expectNoSeriousFaults(`${kind.route} ${state}`, { soft: true });
     expect.soft(await walk(page, kind.notControls), `${kind.route} ${state}`).toEqual({ unreached: [], deaf: [] });
   });
-});
-
-it('the table of page kinds holds every registered page', () => {
-  expect(PAGE_KINDS.map((k) => k.route).sort()).toEqual(pages.map((p) => p.route).sort());
 });
