@@ -26,16 +26,24 @@ async function audit(): Promise<AxeResults> {
 const summary = (found: Result[]) =>
   found.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`);
 
+/**
+ * The checks of colour against colour: the text's against its background, and a link's against the text around it
+ * (a link told apart by its colour alone). The product fixes its colours, so these are reported apart.
+ */
+const COLOUR_RULES = new Set(['color-contrast', 'link-in-text-block']);
+
 /** The faults that fail the check, and the contrast figures printed beside them. */
 async function expectNoSeriousFaults(name: string, { soft = false } = {}): Promise<void> {
   await atRest(page);
   const { violations } = await audit();
-  const contrast = violations.find((v) => v.id === 'color-contrast');
-  for (const node of contrast?.nodes ?? []) {
-    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string } | undefined;
-    console.log(`[contrast] ${name}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} = ${data?.contrastRatio} (wants ${data?.expectedContrastRatio})`);
+  for (const rule of violations.filter((v) => COLOUR_RULES.has(v.id))) {
+    for (const node of rule.nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string } | undefined;
+      const figures = rule.id === 'color-contrast' ? `${data?.fgColor} on ${data?.bgColor}` : 'link against its text';
+      console.log(`[contrast] ${name}: ${node.target.join(' ')} ${figures} = ${data?.contrastRatio} (wants ${data?.expectedContrastRatio ?? '3:1'})`);
+    }
   }
-  const serious = violations.filter((v) => v.id !== 'color-contrast' && (v.impact === 'critical' || v.impact === 'serious'));
+  const serious = violations.filter((v) => !COLOUR_RULES.has(v.id) && (v.impact === 'critical' || v.impact === 'serious'));
   (soft ? expect.soft : expect)(summary(serious), name).toEqual([]);
 }
 
@@ -218,7 +226,8 @@ function gatherControls(notControls: string[]): void {
   const ROLES = ['button', 'a[href]', 'input', 'select', 'textarea']
     .concat(['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem', 'option'].map((r) => `[role="${r}"]`))
     .join(', ');
-  const skip = ['.rich-text', ...notControls].join(', ');
+  // A dialog's box takes taps only to keep them from its mask.
+  const skip = ['.rich-text', '.common-dialog__box', ...notControls].join(', ');
   const found = [...document.querySelectorAll('#app *')].filter((el) => {
     if (!el.checkVisibility({ visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
@@ -312,5 +321,55 @@ describe.each([
     await openKind(page, kind);
     await expectNoSeriousFaults(`${kind.route} ${state}`, { soft: true });
     expect.soft(await walk(page, kind.notControls), `${kind.route} ${state}`).toEqual({ unreached: [], deaf: [] });
+  });
+});
+
+/** A dialog or sheet over a page: the page, how it is opened, and a control of its own that shows it is up. */
+interface Overlay {
+  name: string;
+  /** Stored before the start, besides the privacy consent given. */
+  storage?: Record<string, unknown>;
+  signedIn?: boolean;
+  at?: PageKind;
+  open?: (target: Page) => Promise<void>;
+  shows: string;
+}
+
+const OVERLAYS: Overlay[] = [
+  { name: 'the privacy consent', storage: { readPrivacyProtect: false }, shows: '.consent__button.is-agree' },
+  {
+    name: 'the 积分 rules on the 我的 tab',
+    signedIn: true,
+    at: { route: 'pages/tabs/my' },
+    open: (target) => target.locator('.screen-page.is-top .my__figure', { hasText: '积分' }).click(),
+    shows: '.common-dialog__button',
+  },
+  {
+    name: "an article's share sheet",
+    at: { route: 'pages/news/detail', query: 'id=1001' },
+    open: (target) => target.locator('.screen-page.is-top').getByRole('button', { name: '分享' }).click(),
+    shows: '.share-sheet__cancel',
+  },
+  {
+    name: 'the order claim on the bought list',
+    signedIn: true,
+    at: { route: 'pages_sub/vip/coupon-order' },
+    open: (target) => target.locator('.screen-page.is-top .custom-navbar__op').click(),
+    shows: '.coupon-order__button.is-confirm',
+  },
+];
+
+describe('with a dialog or sheet open, axe-core finds no critical or serious fault, and the keyboard reaches and taps every control', () => {
+  appPerTest(() => app, { reset: false });
+
+  it.each(OVERLAYS)('$name', async ({ name, storage, signedIn, at, open, shows }) => {
+    await resetStandIn();
+    app = await start({ ...(signedIn ? (await signIn()).storage : {}), ...storage });
+    page = app.page;
+    if (at) await openKind(page, at);
+    await open?.(page);
+    await page.locator(shows).waitFor();
+    await expectNoSeriousFaults(name, { soft: true });
+    expect.soft(await walk(page), name).toEqual({ unreached: [], deaf: [] });
   });
 });
