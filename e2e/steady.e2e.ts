@@ -68,9 +68,9 @@ describe('the article page', () => {
     expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
     await expect.poll(() => top().locator('.detail__author').innerText()).toContain('前');
 
-    // The reward widget and the tool bar are fixed over the page and take no room in it.
+    // The reward widget and the tool bar stay put outside the scrolled content and take no room in it.
     for (const selector of ['.reward__widget', '.detail__toolbar']) {
-      expect(await top().locator(selector).evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+      expect(await top().locator(selector).evaluate((el) => el.closest('.screen-page__scroll') === null)).toBe(true);
     }
     expect(await top().locator('.reward').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   });
