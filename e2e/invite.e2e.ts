@@ -51,10 +51,11 @@ describe('friends', () => {
     await start();
     await openPage('pages/user/friends');
     const rows = () => top().locator('.friend-row');
-    await expect.poll(() => rows().count()).toBe(10);
+    // The first ten reach down to the end of the screen, so the next ten are asked without a scroll.
+    await expect.poll(() => rows().count()).toBe(20);
     expect(await top().getByText('加载中...').count()).toBe(0);
     await screenshot(page, 'friends');
-    for (const count of [20, 23]) {
+    for (const count of [23]) {
       await rows().last().scrollIntoViewIfNeeded();
       await expect.poll(() => rows().count()).toBe(count);
     }

@@ -268,5 +268,16 @@ describe('purchased orders', () => {
     await claim.getByText('确定').click();
     await expect.poll(() => toast().innerText()).toBe('认领成功');
     await expect.poll(() => cards.first().innerText()).toContain('1688009988776655');
+    // Its figures, "¥299" and "18,000", end on one edge.
+    const edges = await cards
+      .first()
+      .locator('.coupon-order__values > div')
+      .evaluateAll((rows) => rows.map((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        return [row.textContent, Math.round(range.getBoundingClientRect().right)];
+      }));
+    expect(edges.map(([text]) => text)).toEqual(['¥299', '18,000']);
+    expect(new Set(edges.map(([, right]) => right)).size).toBe(1);
   });
 });

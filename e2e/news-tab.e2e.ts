@@ -213,6 +213,14 @@ describe('the news tab', () => {
     expect(new URL(options.url).pathname).toBe('/fixtures/campaign/');
     expect(options.activityCode).toBe('TAOKE');
     await expect.poll(() => top().frameLocator('iframe').getByText('栎岚好物 · 限时优惠').isVisible()).toBe(true);
+    // The page loaded before the campaign's set-up, and still shows the code once that is done.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(500);
+        return top().frameLocator('iframe').locator('#invite-code').innerText();
+      })
+      .toBe('QL8K2M');
+    await screenshot(page, 'web-campaign-invite-code');
   });
 
   it('a stored web category list with broken entries still starts', async () => {

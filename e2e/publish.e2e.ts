@@ -171,6 +171,21 @@ describe('publishing', () => {
     await expect.poll(route).toBe('pages/user/my-news');
     await top().locator('.my-news__card', { hasText: '夜市' }).waitFor();
   });
+
+  it('a reload with a written draft asks first and, refused, keeps it', async () => {
+    const { storage } = await signIn();
+    await start(storage, '/pages/user/publish');
+    await top().getByPlaceholder('请输入标题').fill('草稿');
+    const asked = page.waitForEvent('dialog', { timeout: 5000 });
+    // Refused, the reload never happens: its promise is left to time out.
+    const reload = page.reload({ timeout: 3000 }).catch(() => undefined);
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await reload;
+    expect(await top().getByPlaceholder('请输入标题').inputValue()).toBe('草稿');
+    expect(await route()).toBe('pages/user/publish');
+  });
 });
 
 describe('my submissions', () => {

@@ -410,12 +410,15 @@ export interface FakeRuntime extends AppRuntime {
   emitShow(): void;
   emitHide(): void;
   emitNewIntent(args: string): void;
+  /** Whether leaving the app now would ask first (some `guardUnload` says unsaved). */
+  unloadAsks(): boolean;
 }
 
 function fakeRuntime(options: { launchArgs?: string; version?: string; versionCode?: number; origin?: string }): FakeRuntime {
   const shows = listeners<void>();
   const hides = listeners<void>();
   const intents = listeners<string>();
+  const unloadGuards = new Set<() => boolean>();
   const runtime: FakeRuntime = {
     version: options.version ?? appInfo.versionName,
     versionCode: options.versionCode ?? appInfo.versionCode,
@@ -461,6 +464,12 @@ function fakeRuntime(options: { launchArgs?: string; version?: string; versionCo
       if (!runtime.canSharePage) throw new UnavailableError('page-share');
       runtime.pageShares++;
     },
+    guardUnload(unsaved) {
+      const guard = () => unsaved();
+      unloadGuards.add(guard);
+      return () => unloadGuards.delete(guard);
+    },
+    unloadAsks: () => [...unloadGuards].some((unsaved) => unsaved()),
     emitShow: () => shows.emit(),
     emitHide: () => hides.emit(),
     emitNewIntent(args) {

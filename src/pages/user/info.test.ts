@@ -99,6 +99,22 @@ describe('the profile page', () => {
     expect(wrapper.find('.info__row--region').text()).toContain('区440305');
   });
 
+  it.each([
+    ['gender', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerOption(null)],
+    ['birthday', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerDate(null)],
+    ['birthday', 'the same day confirmed', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerDate('1990-05-01')],
+    ['region', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerRegion(null)],
+  ])('the %s row saves nothing after %s', async (row, _what, answer) => {
+    const p = fakePlatform();
+    answer(p);
+    const { wrapper, log } = openInfo();
+    await wrapper.find(`.info__row--${row}`).trigger('click');
+    await flushPromises();
+    expect(log).toEqual([]);
+    expect(p.dialog.toasts).toEqual([]);
+    expect(wrapper.findAll('.info__text').map((t) => t.text())).toEqual(['栎岚读者', '男', '1990-05-01', '区110105']);
+  });
+
   it('a failed save shows only the client\'s message; a failed region lookup saves nothing', async () => {
     const p = fakePlatform();
     const { wrapper, put, log } = openInfo();

@@ -35,6 +35,20 @@ describe('the submission tabs', () => {
     expect(tabs.showLoader(0)).toBe(true);
   });
 
+  it.each([
+    [6, true, [5, 7]],
+    [7, true, [5, 6]],
+    [9, false, [5, 6, 7]],
+  ])('withdrawing %i takes only that card out (%s)', async (id, removed, left) => {
+    const server = heldServer();
+    const tabs = createMyNewsTabs(server.fetch);
+    void tabs.select(1);
+    server.asked[0].answer([item(5), item(6), item(7)]);
+    await flushPromises();
+    expect(tabs.remove(1, id)).toBe(removed);
+    expect(tabs.states[1].items.map((i) => i.id)).toEqual(left);
+  });
+
   it('a late reply lands in the tab that asked; an empty page ends the tab', async () => {
     const server = heldServer();
     const tabs = createMyNewsTabs(server.fetch);
