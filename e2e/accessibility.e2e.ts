@@ -272,10 +272,11 @@ async function walk(target: Page, notControls: string[] = []): Promise<{ unreach
   await target.evaluate(() => delete (window as unknown as Partial<WindowWithWalk>).__controls);
   const reached = new Set<number>();
   const deaf: string[] = [];
+  let field = false;
   for (const step of ['Tab', 'Shift+Tab']) {
     // A field that lost focus may change the screen a moment later, as a person would see before going on (the
     // article's tool bar comes back a tenth of a second after its comment field).
-    if (step !== 'Tab') await target.waitForTimeout(200);
+    if (field) await target.waitForTimeout(200);
     await target.evaluate(gatherControls, notControls);
     await target.evaluate(() => delete (window as unknown as WindowWithWalk).__walkStart);
     for (let n = 0; n < 300; n++) {
@@ -284,6 +285,7 @@ async function walk(target: Page, notControls: string[] = []): Promise<{ unreach
       if (at.back) break;
       if (at.index < 0 || reached.has(at.index)) continue;
       reached.add(at.index);
+      field ||= at.keys.length === 0;
       for (const key of at.keys) {
         await target.keyboard.press(key);
         const tapped = await target.evaluate(() => (window as unknown as WindowWithWalk).__taps.includes(document.activeElement!));
