@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../build/png';
 import { API_MEDIA_TYPE } from '../server/http';
-import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, baseUrl, openAt, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -26,12 +26,8 @@ function pngFile(hue: number): Buffer {
 }
 
 async function start(storage: Record<string, unknown>, at = '/pages/user/my-news'): Promise<void> {
-  app = await openApp({ platform: 'ios', query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt(at, { platform: 'ios', storage });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
-  await top().waitFor();
-  await openRoute(page, at);
-  await expect.poll(route).toBe(at.slice(1));
   await atRest(page);
 }
 

@@ -3,7 +3,7 @@
 // nothing once its list is in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, openRoute, signIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, openApp, openAt, openRoute, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -45,10 +45,8 @@ const watched = () =>
   });
 
 async function start(phone?: string): Promise<void> {
-  const storage: Record<string, unknown> = { readPrivacyProtect: true, ...(phone ? (await signIn(phone)).storage : {}) };
-  app = await openApp({ query: { e2e: '1' }, storage });
+  app = await openAt('pages/tabs/news', { signedIn: phone });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
 }
 
 appPerTest(() => app);

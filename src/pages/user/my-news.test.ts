@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakePage, fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { ShownError } from '@/common/request';
 import MyNewsPage from './my-news.vue';
@@ -106,13 +107,11 @@ function openMyNews(replies: Record<string, unknown[]>) {
   const get = vi.fn((_url: string, q: { type: number; page: number }) => Promise.resolve(replies[`${q.type}/${q.page}`] ?? []));
   const post = vi.fn(() => Promise.resolve({}));
   const navigateTo = vi.fn();
-  const wrapper = mount(MyNewsPage, { global: { mocks: { $http: { get, post }, $api: api, $utils: { navigateTo } } } });
-  const hooks = wrapper.vm.$options as unknown as { onLoad(): void; onUnload(): void };
-  hooks.onLoad.call(wrapper.vm);
+  const { wrapper } = mountPage(MyNewsPage, { http: { get, post }, utils: { navigateTo } });
   return { wrapper, get, post, navigateTo };
 }
 
-const tab = (wrapper: ReturnType<typeof mount>, i: number) => wrapper.find(`.my-news__page[data-tab="${i}"]`);
+const tab = (wrapper: VueWrapper, i: number) => wrapper.find(`.my-news__page[data-tab="${i}"]`);
 
 describe('the my news page', () => {
   it('shows nothing before a tab has answered, then the approved pills and the refused reason made safe', async () => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { http, ShownError } from '@/common/request';
 import { dayText } from '@/common/date-utils';
@@ -135,18 +136,14 @@ describe('the form checks', () => {
   });
 });
 
-type Hooks = { onLoad(): void; onBackPress(): boolean; onUnload(): void };
-
 function openPublish() {
   const store = reactive({ appText: { 'user.publish.tips1': '第一条\n提示', 'user.publish.tips2': '第二条' } as Record<string, string>, getAppText: vi.fn(() => Promise.resolve()) });
   const post = vi.fn((_url: string, _body: Record<string, unknown>) => Promise.resolve({}));
-  const wrapper = mount(PublishPage, { global: { mocks: { $store: store, $http: { post }, $api: api } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm);
-  return { wrapper, store, post, hooks };
+  const { wrapper, hook } = mountPage(PublishPage, { store, http: { post } });
+  return { wrapper, store, post, hook };
 }
 
-async function fill(wrapper: ReturnType<typeof mount>, title: string, content: string) {
+async function fill(wrapper: VueWrapper, title: string, content: string) {
   await wrapper.find('.publish__title').setValue(title);
   await wrapper.find('.publish__content').setValue(content);
 }
@@ -251,32 +248,32 @@ describe('the publish page', () => {
 
   it('leaving the app asks first while something is entered, and no more once the page is gone', async () => {
     const p = fakePlatform();
-    const { wrapper, hooks } = openPublish();
+    const { wrapper, hook } = openPublish();
     expect(p.runtime.unloadAsks()).toBe(false);
     await wrapper.find('.publish__title').setValue('草稿');
     expect(p.runtime.unloadAsks()).toBe(true);
-    hooks.onUnload.call(wrapper.vm);
+    hook('onUnload');
     expect(p.runtime.unloadAsks()).toBe(false);
   });
 
   it('the back key leaves an empty form at once and asks before dropping a picture', async () => {
     const p = useFakePlatform({ stack: ['/pages/tabs/news', '/pages/user/publish'] });
-    const { wrapper, hooks } = openPublish();
+    const { wrapper, hook } = openPublish();
     p.dialog.answerDateRange(['2024-05-01', '2024-05-02']);
     await wrapper.find('.publish__period').trigger('click');
     await flushPromises();
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(false);
+    expect(hook('onBackPress')).toBe(false);
 
     uploads();
     p.image.picks.push({ path: 'blob:a', size: 10 });
     await wrapper.find('.publish__slot--bottom').trigger('click');
     await flushPromises();
     p.dialog.answerModal('cancel', 'confirm');
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(true);
+    expect(hook('onBackPress')).toBe(true);
     await flushPromises();
     expect(p.dialog.modals.at(-1)).toMatchObject({ title: '提示', content: '内容尚未保存，确定返回吗？' });
     expect(p.screen.log()).toEqual([]);
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(true);
+    expect(hook('onBackPress')).toBe(true);
     await flushPromises();
     expect(p.screen.navigations).toEqual([{ kind: 'navigateBack', url: '', delta: 1 }]);
   });

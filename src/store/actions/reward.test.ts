@@ -11,13 +11,6 @@ import { useAppStore, type AppStore } from '../index';
 import { http, ShownError } from '@/common/request';
 import { REWARD_FAILED } from './reward';
 
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
-
 const REWARD = '/api/news/user/reward';
 
 let server: TestServer;
