@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AxeResults, Result } from 'axe-core';
-import { atRest, baseUrl, openApp, openRoute, resetStandIn, signIn, type OpenedApp, type ScreenTestHook, appPerTest } from './harness';
+import { atRest, baseUrl, openApp, openAt, openRoute, resetStandIn, signIn, type OpenedApp, type ScreenTestHook, appPerTest } from './harness';
 import { pages } from '../src/pages';
 
 const AXE_SOURCE = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -47,17 +47,10 @@ async function expectNoSeriousFaults(name: string, { soft = false } = {}): Promi
   (soft ? expect.soft : expect)(summary(serious), name).toEqual([]);
 }
 
-/** Opens the app with the privacy consent given and the test hook in, with `storage` seeded as well. */
-async function start(storage: Record<string, unknown> = {}): Promise<OpenedApp> {
-  const opened = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
-  await opened.page.waitForFunction(() => '__screen' in window);
-  return opened;
-}
-
 describe('axe-core finds no critical or serious fault', () => {
   beforeEach(async () => {
     await resetStandIn();
-    app = await start();
+    app = await openAt('');
     page = app.page;
   });
 
@@ -106,13 +99,7 @@ describe('axe-core finds no critical or serious fault', () => {
 });
 
 describe('tab lists', () => {
-  beforeEach(async () => {
-    await resetStandIn();
-    app = await start((await signIn()).storage);
-    page = app.page;
-  });
-
-  appPerTest(() => app, { reset: false });
+  appPerTest(() => app);
 
   it.each([
     ['pages_sub/vip/purchase', '次卡'],
@@ -120,7 +107,8 @@ describe('tab lists', () => {
     ['pages/user/my-news', '审核通过'],
     ['pages/wallet/rank', '累计收入榜'],
   ])('on %s, its tabs a tab list whose selection Enter moves', async (route, second) => {
-    await openRoute(page, `/${route}`);
+    app = await openAt(route, { signedIn: true });
+    page = app.page;
     const tabs = top().getByRole('tablist').getByRole('tab');
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
     await expect.poll(() => top().getByRole('tab', { selected: true }).count()).toBe(1);
@@ -309,8 +297,10 @@ describe.each([
   // One app for the whole table: the walk's taps never reach the pages, so nothing they hold changes.
   beforeAll(async () => {
     await resetStandIn();
+    // Opened by hand: the harness's openAt polls, which only a test may do.
     const session = signedIn ? (await signIn()).storage : {};
-    shared = await start(session);
+    shared = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...session } });
+    await shared.page.waitForFunction(() => '__screen' in window);
   });
   afterAll(() => shared?.close());
   afterEach(() => {
@@ -329,7 +319,7 @@ describe.each([
 /** A dialog or sheet over a page: the page, how it is opened, and a control of its own that shows it is up. */
 interface Overlay {
   name: string;
-  /** Stored before the start, besides the privacy consent given. */
+  /** Stored before the start, over the privacy consent given. */
   storage?: Record<string, unknown>;
   signedIn?: boolean;
   at?: PageKind;
@@ -362,11 +352,10 @@ const OVERLAYS: Overlay[] = [
 ];
 
 describe('with a dialog or sheet open, axe-core finds no critical or serious fault, and the keyboard reaches and taps every control', () => {
-  appPerTest(() => app, { reset: false });
+  appPerTest(() => app);
 
   it.each(OVERLAYS)('$name', async ({ name, storage, signedIn, at, open, shows }) => {
-    await resetStandIn();
-    app = await start({ ...(signedIn ? (await signIn()).storage : {}), ...storage });
+    app = await openAt('', { signedIn, storage });
     page = app.page;
     if (at) await openKind(page, at);
     await open?.(page);
