@@ -1,5 +1,5 @@
 // Lists whose first page fails: each says that it failed, never that it is empty, and a tap asks again; a search
-// on its way says that it is searching.
+// on its way says that it is searching; a page with a broken record shows the others.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
@@ -71,6 +71,14 @@ describe('a list that failed', () => {
     await failed().click();
     await list.rows(t).first().waitFor();
     expect(await failed().count()).toBe(0);
+  });
+
+  it('a page with a broken record drops it and shows the rest', async () => {
+    const record = { id: 9, status: 'pending', money: 1000, created_at: '2027-01-01 10:00:00' };
+    await standIn('/__test/status', { body: { path: '/api/users/money/withdrawal', method: 'GET', status: 200, body: [null, record, 'x'] } });
+    const t = await open({ ...LISTS[0], route: 'pages/wallet/withdraw' });
+    await expect.poll(() => t.locator('.withdraw__record').count()).toBe(1);
+    expect(await t.locator('.withdraw__record-money').innerText()).toBe('10.00');
   });
 
   it('a search on its way says that it is searching', async () => {
