@@ -1,7 +1,7 @@
 // Connects the HTTP client to the session in the store: its token, the sign-in flag, sign-out, the login page.
 import { setSessionPort, type SessionPort } from '@/common/request';
 // The guarded navigation by the module name the HTTP client's tests replace.
-import { navigateTo } from '@/common/utils';
+import { guardedNavigateTo } from '@/common/utils';
 import { getCurrentPages } from '@/platform/screen';
 
 const LOGIN_ROUTE = 'pages/user/login';
@@ -17,7 +17,7 @@ export interface SessionStore {
 export function openLoginPage(): void {
   const pages = getCurrentPages();
   if (pages.length === 0) return;
-  if (pages.length === 1 || pages[1].route !== LOGIN_ROUTE) navigateTo({ url: `/${LOGIN_ROUTE}` });
+  if (pages.length === 1 || pages[1].route !== LOGIN_ROUTE) guardedNavigateTo({ url: `/${LOGIN_ROUTE}` });
 }
 
 export function sessionPort(store: SessionStore): SessionPort {

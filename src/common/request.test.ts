@@ -25,7 +25,7 @@ const session = vi.hoisted(() => ({
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('./utils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./utils')>()),
-  navigateTo: (options: { url: string }) => void opened.push(options.url),
+  guardedNavigateTo: (options: { url: string }) => void opened.push(options.url),
 }));
 
 const page = (route: string, id = 0): PageInfo => ({ id, route, options: {}, $vm: null });

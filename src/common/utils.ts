@@ -89,12 +89,6 @@ export function guardedNavigateTo(options: NavigateOptions): void {
   );
 }
 
-/**
- * The guarded navigation under its older module name, which the tab pages and the docked windows still import;
- * new code imports `guardedNavigateTo`, so it is not read as the page runtime's unguarded `navigateTo`.
- */
-export { guardedNavigateTo as navigateTo };
-
 /** The "view" a tab reports each time its view is shown: the top page's route, or the tab's own without one. */
 export function reportTabView(route: string): void {
   const top = topPage();

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import CommonPopup from './common-popup.vue';
-import { navigateTo } from '../../common/utils';
+import { guardedNavigateTo } from '../../common/utils';
 import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 
-vi.mock(import('../../common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
+vi.mock(import('../../common/utils'), async (original) => ({ ...(await original()), guardedNavigateTo: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 
@@ -17,7 +17,7 @@ function mountConsent() {
 
 describe('common-popup', () => {
   beforeEach(() => {
-    vi.mocked(navigateTo).mockReset();
+    vi.mocked(guardedNavigateTo).mockReset();
   });
 
   it('shows the fixed texts with the two links', () => {
@@ -49,7 +49,7 @@ describe('common-popup', () => {
     const { wrapper, $window } = mountConsent();
     const link = wrapper.findAll('.consent__link').find((l) => l.text() === label)!;
     await link.trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/web/coupon?url=${encodeURIComponent(address)}` });
+    expect(guardedNavigateTo).toHaveBeenCalledWith({ url: `/pages/web/coupon?url=${encodeURIComponent(address)}` });
     expect($window.hide).not.toHaveBeenCalled();
   });
 

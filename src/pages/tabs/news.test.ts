@@ -10,8 +10,8 @@ import NewsTab, { WEB_CATEGORY_WAIT_MS } from './news.vue';
 import NewsList from './news-tab/news-list.vue';
 import CategoryTabBar from './news-tab/category-tab-bar.vue';
 
-vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
-import { navigateTo } from '@/common/utils';
+vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), guardedNavigateTo: vi.fn() }));
+import { guardedNavigateTo } from '@/common/utils';
 
 enableAutoUnmount(afterEach);
 
@@ -113,7 +113,7 @@ async function loaded(count = 10): Promise<Opened> {
 }
 
 beforeEach(() => {
-  vi.mocked(navigateTo).mockReset();
+  vi.mocked(guardedNavigateTo).mockReset();
   globalData.hasLogin = false;
   globalData.geoInfo = {};
   globalData.consentDue = false;
@@ -337,7 +337,7 @@ describe('the news tab: paging edge cases', () => {
     expect(cell.find('.news-cell__hits').text()).toBe('1.2万');
     expect(cell.find('.news-cell__title').classes()).toContain('is-expired');
     await cell.trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith({
+    expect(guardedNavigateTo).toHaveBeenCalledWith({
       url: '/pages/news/detail?id=7&title=A%26B%3DC%EF%BC%9F&need_login=true&comments_count=5&category_name=%E6%8E%A8%E8%8D%90',
     });
   });
@@ -457,7 +457,7 @@ describe('the news tab: network, consent and taps', () => {
     globalData.hasLogin = signedIn;
     const tab = open();
     await tab.wrapper.find('.news-tab__publish').trigger('click');
-    expect(vi.mocked(navigateTo).mock.calls).toEqual(url ? [[{ url }]] : []);
+    expect(vi.mocked(guardedNavigateTo).mock.calls).toEqual(url ? [[{ url }]] : []);
     expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(toasts);
   });
 });

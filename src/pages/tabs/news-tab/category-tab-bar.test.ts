@@ -4,8 +4,8 @@ import { globalData } from '@/common/global-data';
 import { fakePlatform } from '@/testing/fake-platform';
 import CategoryTabBar from './category-tab-bar.vue';
 
-vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }));
-import { navigateTo } from '@/common/utils';
+vi.mock(import('@/common/utils'), async (original) => ({ ...(await original()), guardedNavigateTo: vi.fn() }));
+import { guardedNavigateTo } from '@/common/utils';
 
 enableAutoUnmount(afterEach);
 
@@ -20,10 +20,10 @@ function bar(webTabBars = [{ name: '优惠券', url: CAMPAIGN, code: 'TAOKE' }, 
   return mount(CategoryTabBar, { props: { tabBars: TABS, webTabBars, tabIndex: 0 } });
 }
 
-const opened = () => vi.mocked(navigateTo).mock.calls.map(([o]) => o.url);
+const opened = () => vi.mocked(guardedNavigateTo).mock.calls.map(([o]) => o.url);
 
 beforeEach(() => {
-  vi.mocked(navigateTo).mockReset();
+  vi.mocked(guardedNavigateTo).mockReset();
   globalData.hasLogin = false;
 });
 
