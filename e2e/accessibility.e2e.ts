@@ -347,7 +347,7 @@ const OVERLAYS: Overlay[] = [
     signedIn: true,
     at: { route: 'pages_sub/vip/coupon-order' },
     open: (target) => target.locator('.screen-page.is-top .custom-navbar__op').click(),
-    shows: '.coupon-order__button.is-confirm',
+    shows: '.common-dialog__button.is-confirm',
   },
 ];
 

@@ -28,6 +28,30 @@ describe('common-dialog', () => {
     expect(wrapper.find('.common-dialog').exists()).toBe(true);
   });
 
+  it.each([
+    [false, ['dialog-close-coupon'], ['cancel', 'confirm']],
+    [true, [], ['cancel', 'confirm']],
+  ])('with local=%s its buttons go on the bus as %j and to its parent as %j', async (local, onBus, toParent) => {
+    const emit = vi.spyOn(bus, 'emit');
+    const wrapper = open({ page: 'coupon', type: 'other', local });
+    await wrapper.find('.is-cancel').trigger('click');
+    await wrapper.find('.is-confirm').trigger('click');
+    expect(emit.mock.calls.map(([name]) => name)).toEqual(onBus);
+    expect(Object.keys(wrapper.emitted()).filter((name) => name === 'cancel' || name === 'confirm')).toEqual(toParent);
+  });
+
+  it('a default slot takes the place of the HTML content, in a dialog named by its title', () => {
+    const wrapper = mount(CommonDialog, {
+      props: { show: true, title: '认领订单', content: '<p>规则</p>' },
+      slots: { default: '<input class="own-input" />' },
+    });
+    const content = wrapper.find('.common-dialog__content');
+    expect(content.find('.own-input').exists()).toBe(true);
+    expect(content.text()).toBe('');
+    expect(wrapper.findAll('.common-dialog__content')).toHaveLength(1);
+    expect(wrapper.find('.common-dialog').attributes()).toMatchObject({ role: 'dialog', 'aria-label': '认领订单' });
+  });
+
   it('shows the labels and one button alone in the row when the other is off', () => {
     const wrapper = open({ title: '达成条件', showConfirm: false, cancelText: '知道了' });
     const buttons = wrapper.findAll('.common-dialog__button');

@@ -27,7 +27,7 @@ function open(claim: () => Promise<unknown>) {
   async function claimOrder(number: string) {
     await wrapper.find('.custom-navbar__op').trigger('click');
     await wrapper.find('.coupon-order__input').setValue(number);
-    await wrapper.find('.coupon-order__button.is-confirm').trigger('click');
+    await wrapper.find('.common-dialog__button.is-confirm').trigger('click');
   }
   return { wrapper, claims, lists, claimOrder, show: () => hooks.onShow.call(wrapper.vm), unload: () => hooks.onUnload.call(wrapper.vm) };
 }
