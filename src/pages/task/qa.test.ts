@@ -6,7 +6,7 @@ import { fakePage } from '@/testing/fake-screen';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
 import { ShownError } from '@/common/request';
-import { SETTLE_MS } from '@/pages/wallet/money-write';
+import { SETTLE_MS } from '@/common/money-write';
 import QaPage from './qa.vue';
 
 type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };

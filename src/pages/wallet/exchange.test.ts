@@ -9,7 +9,7 @@ import { RequestFailure, ShownError } from '@/common/request';
 import { filters } from '@/common/filters';
 import type { GoldStat } from '@/common/records';
 import Exchange from './exchange.vue';
-import { MONEY_WRITE, OUTCOME_UNKNOWN, SETTLE_MS } from './money-write';
+import { MONEY_WRITE, OUTCOME_UNKNOWN, SETTLE_MS } from '@/common/money-write';
 
 type Hooks = { onLoad(): void; onShow(): void; onUnload(): void };
 const refused = () => Promise.reject(new ShownError(422, {}));

@@ -10,7 +10,7 @@ import { RequestFailure, ShownError } from '@/common/request';
 import { filters } from '@/common/filters';
 import type { WithdrawConfigItem } from '@/common/records';
 import Withdraw, { BIND_GUARD_MS, BIND_OVERLAY_MS } from './withdraw.vue';
-import { MONEY_WRITE, NETWORK_FAILED, OUTCOME_UNKNOWN, SETTLE_MS } from './money-write';
+import { MONEY_WRITE, NETWORK_FAILED, OUTCOME_UNKNOWN, SETTLE_MS } from '@/common/money-write';
 
 type Hooks = { onLoad(): void; onShow(): void; onUnload(): void };
 const AUTH = { openid: 'o-1', unionid: 'u-1', access_token: 't-1' };

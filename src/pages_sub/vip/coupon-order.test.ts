@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import { api } from '@/common/api';
 import { RequestFailure } from '@/common/request';
-import { OUTCOME_UNKNOWN } from '@/pages/wallet/money-write';
+import { OUTCOME_UNKNOWN } from '@/common/money-write';
 import CouponOrder from './coupon-order.vue';
 
 type Hooks = { onLoad(): void; onShow(): void; onUnload(): void };

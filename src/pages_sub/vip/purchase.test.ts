@@ -6,7 +6,7 @@ import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import { api } from '@/common/api';
 import { filters } from '@/common/filters';
 import { RequestFailure } from '@/common/request';
-import { OUTCOME_UNKNOWN } from '@/pages/wallet/money-write';
+import { OUTCOME_UNKNOWN } from '@/common/money-write';
 import Purchase from './purchase.vue';
 
 type Hooks = { onLoad(): void; onUnload(): void };

@@ -1,7 +1,7 @@
 // A money write (exchange, withdrawal, payment, claim): the failures it tells itself, and the moment after its
 // result is shown in which a tap on what the page chose by itself does nothing.
-import { platform } from '@/platform';
-import { isOutcomeUnknown, isShownError, type RequestOptions } from '@/common/request';
+import { platform } from '../platform';
+import { isOutcomeUnknown, isShownError, type RequestOptions } from './request';
 
 /** A money write tells its own network failures: a time-out after sending is no refusal. */
 export const MONEY_WRITE: RequestOptions = { quiet: true };
