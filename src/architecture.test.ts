@@ -107,7 +107,7 @@ function reach(graph: Map<string, Module>, from: string): Map<string, string[]> 
   return paths;
 }
 
-const WALLED = /^src\/(pages\/tabs\/news(\.vue|-tab\/)|components\/(popups\/|share-popup\.vue$))/;
+const WALLED = /^src\/(pages\/tabs\/news(\.vue|-tab\/)|components\/(popups\/|in-page-share-popup\.vue$))/;
 
 /** The rules broken in `graph`, one line each; empty when the layers hold. */
 export function violations(graph: Map<string, Module>): string[] {
@@ -168,7 +168,7 @@ describe('architecture', () => {
     for (const name of ['popup.vue', 'common-popup.vue', 'ad-popup.vue', 'share-popup.vue', 'share-popup1.vue', 'share-sheet.vue', 'share-sheet-view.vue']) {
       expect(walled).toContain(`src/components/popups/${name}`);
     }
-    expect(walled).toEqual(expect.arrayContaining(['src/components/share-popup.vue', 'src/pages/tabs/news.vue']));
+    expect(walled).toEqual(expect.arrayContaining(['src/components/in-page-share-popup.vue', 'src/pages/tabs/news.vue']));
   });
 
   it('holds the layers, has no cycles and keeps the news tab and the windows away from the store', () => {
@@ -206,8 +206,8 @@ describe('architecture', () => {
     ['the news tab importing the store library', plant({ 'src/pages/tabs/news.vue': ['pinia'] }), 'src/pages/tabs/news.vue reaches the store: src/pages/tabs/news.vue → pinia'],
     [
       'a window naming the store through a helper',
-      plant({ 'src/components/share-popup.vue': ['src/components/h.ts'], 'src/components/h.ts': [] }, ['src/components/h.ts']),
-      'src/components/share-popup.vue names the store: src/components/share-popup.vue → src/components/h.ts',
+      plant({ 'src/components/in-page-share-popup.vue': ['src/components/h.ts'], 'src/components/h.ts': [] }, ['src/components/h.ts']),
+      'src/components/in-page-share-popup.vue names the store: src/components/in-page-share-popup.vue → src/components/h.ts',
     ],
   ])('finds %s', (_what, planted, message) => {
     expect(violations(planted)).toContain(message);

@@ -17,7 +17,7 @@ import { restoreState } from './persist';
 import type { AppState } from './state';
 
 export type { AppState } from './state';
-export { linkGlobalData } from './global-data';
+export { linkGlobalData } from './login-flag-mirror';
 
 export const useAppStore = defineStore('app', () => {
   // Restored synchronously, so every field holds its stored value before the launch steps run.

@@ -12,7 +12,7 @@ import type {
 } from '@/common/records';
 import { platform } from '@/platform';
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/screen';
-import { mirrorLoginFlag } from './global-data';
+import { mirrorLoginFlag } from './login-flag-mirror';
 import { saveField } from './persist';
 import { regionCodeOf } from './regions';
 import type { AppState, ArticleId, FieldName } from './state';

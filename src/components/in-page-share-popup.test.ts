@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import SharePopup from './share-popup.vue';
+import SharePopup from './in-page-share-popup.vue';
 import { bus } from '../common/bus';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
