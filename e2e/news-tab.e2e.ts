@@ -78,6 +78,18 @@ describe('the news tab', () => {
     await screenshot(page, 'news-tab-switched');
   });
 
+  it('a swipe of the pager selects the category it brings and shows its list', async () => {
+    await start();
+    await expect.poll(() => titles(1)).toEqual(seeded(1, 1));
+    // (Headless Chromium draws no touch scrolling: the finger's touch lands, and the pager moves as it would under it.)
+    const pager = top().locator('.news-tab__pager');
+    await pager.dispatchEvent('touchstart');
+    await pager.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+    await expect.poll(() => top().locator('.category-tab-bar__tab.is-active').innerText()).toBe('本地');
+    await expect.poll(() => titles(2)).toEqual(seeded(2, 1));
+    expect((await list(2).boundingBox())?.x).toBe(0);
+  });
+
   it('pull-to-refresh asks the first page again and closes its header', async () => {
     await start();
     await expect.poll(() => cells(1)).toBe(10);

@@ -50,6 +50,16 @@ describe('swiper', () => {
     expect(p.changes()).toEqual([[{ current: 1, source: '' }], [{ current: 0, source: 'touch' }], [{ current: 1, source: '' }]]);
   });
 
+  it('with scrollend, a finger that rests mid-swipe past the settle wait has not settled yet', async () => {
+    const p = pager(true);
+    await p.wrapper.trigger('touchstart');
+    await p.scrollTo(250);
+    vi.advanceTimersByTime(500);
+    expect(p.changes()).toEqual([]);
+    await p.wrapper.trigger('scrollend');
+    expect(p.changes()).toEqual([[{ current: 1, source: 'touch' }]]);
+  });
+
   it('without scrollend, a pager still for a moment has settled', async () => {
     const { wrapper, scrollTo, changes } = pager(false);
     await wrapper.trigger('touchstart');

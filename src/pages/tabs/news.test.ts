@@ -180,6 +180,33 @@ describe('the news tab: categories and selection', () => {
     bus.emit('changeCurrentCategory', { id: 99, name: '没有' });
     expect(tab.vm.tabCurrentIndex).toBe(2);
   });
+
+  it('the pager follows the selected tab, a neighbour sliding in, and a swipe that rests on a page selects its tab', async () => {
+    const tab = await loaded();
+    const pager = tab.wrapper.find('.news-tab__pager');
+    const el = pager.element as HTMLElement;
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 300 });
+    const moves: ScrollToOptions[] = [];
+    el.scrollTo = ((options: ScrollToOptions) => void moves.push(options)) as typeof el.scrollTo;
+    await tab.select(1);
+    await tab.select(3);
+    expect(moves).toEqual([
+      { left: 300, behavior: 'smooth' },
+      { left: 900, behavior: 'auto' },
+    ]);
+
+    // The swipe back to the third page comes to rest there.
+    el.scrollLeft = 600;
+    await pager.trigger('scroll');
+    await pager.trigger('scrollend');
+    await flushPromises();
+    expect(tab.vm.tabCurrentIndex).toBe(2);
+    expect(tab.last()).toMatchObject({ page: 1, category_id: 3 });
+    // Resting where it should asks nothing more.
+    const asked = tab.sent.length;
+    await pager.trigger('scrollend');
+    expect(tab.sent).toHaveLength(asked);
+  });
 });
 
 describe('the news tab: replies matched to their requests', () => {
