@@ -39,8 +39,8 @@ export default defineConfig({
               ],
             },
             { name: 'dialogs', roots: [src('platform/dialog/kit.ts')] },
-            // The article page, where most taps lead, with its share window.
-            { name: 'article', roots: ['pages/news/detail.vue', 'components/popups/share-popup.vue'].map(src) },
+            // The article page, where most taps lead, with its share window; what other pages share stays out of it.
+            { name: 'article', roots: ['pages/news/detail.vue', 'components/popups/share-popup.vue'].map(src), alone: true },
           ]),
         },
       },

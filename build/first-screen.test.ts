@@ -10,7 +10,11 @@ const IMPORTS: Record<string, string[]> = {
   dialog: ['c', 'd'],
   lazy: ['d'],
 };
-const graph = (id: string) => ({ importedIds: IMPORTS[id] ?? [] });
+const graphOf = (imports: Record<string, string[]>) => (id: string) => ({
+  importedIds: imports[id] ?? [],
+  importers: Object.keys(imports).filter((by) => imports[by].includes(id)),
+});
+const graph = graphOf(IMPORTS);
 
 describe('first-screen chunks', () => {
   it('keeps what the entry reaches in the entry, gives each part what it reaches first, and leaves the rest', () => {
@@ -28,6 +32,13 @@ describe('first-screen chunks', () => {
       dialog: 'dialogs',
       d: 'dialogs',
     });
+  });
+
+  it('keeps out of a part standing alone what modules outside it import, and what only those reach', () => {
+    // page -> b -> c -> g, b -> e -> f;  other -> c: c (and g, which only c imports) are shared.
+    const shared = graphOf({ page: ['b'], b: ['c', 'e'], c: ['g'], e: ['f'], other: ['c'] });
+    const chunks = assignChunks('main', 'core', [{ name: 'article', roots: ['page'], alone: true }], shared);
+    expect(Object.fromEntries(chunks)).toEqual({ main: 'core', page: 'article', b: 'article', e: 'article', f: 'article' });
   });
 
   it('splits the entry by the name it gives each of its modules', () => {

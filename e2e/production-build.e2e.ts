@@ -150,6 +150,28 @@ describe('the news tab, once loaded', () => {
   });
 });
 
+describe('a page that shows no article, opened by a launch link', () => {
+  it.each([
+    ['任务', 'pages/tabs/task'],
+    ['我的', 'pages/tabs/my'],
+    ['exchange', 'pages/wallet/exchange'],
+    ['shop', 'pages_sub/vip/purchase'],
+  ])('%s does not fetch the article page\'s code', async (_name, route) => {
+    const app = await openApp({ origin: server.url, query: { launch: `qlmx://${route}` }, storage: { readPrivacyProtect: true } });
+    try {
+      const { page } = app;
+      const top = page.locator('.screen-page.is-top');
+      await expect.poll(() => top.getAttribute('data-route')).toBe(route);
+      await top.locator('.screen-page__scroll > *').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const code = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+      expect(code.filter((p) => /^\/assets\/article-/.test(p))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a production build', () => {
   it('holds no module and no text of the development shell', async () => {
     expect(bundled.some((id) => id.includes(`${path.sep}src${path.sep}platform${path.sep}`))).toBe(true);
