@@ -14,6 +14,7 @@ import { getPlatform, installPlatform, platform } from './platform';
 import { startTestPushFeed } from './platform/push';
 import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
+import { afterStartSettled } from './platform/idle';
 import './app.css';
 
 const browserPlatform = createBrowserPlatform();
@@ -22,11 +23,12 @@ const browserPlatform = createBrowserPlatform();
 if (import.meta.env.MODE !== 'production') installDevShell(browserPlatform);
 installPlatform(browserPlatform);
 
+// Every page and window is its own lazy chunk: the first screen loads only what it shows. A route is two
+// folders deep (pages/news/detail); the parts a page keeps in a folder of its own are not pages.
+const loadPage = globLoader({ ...import.meta.glob('./pages/*/*.vue'), ...import.meta.glob('./pages_sub/*/*.vue') });
 const screen = createScreen({
   registry,
-  // Every page and window is its own lazy chunk: the first screen loads only what it shows. A route is two
-  // folders deep (pages/news/detail); the parts a page keeps in a folder of its own are not pages.
-  loadPage: globLoader({ ...import.meta.glob('./pages/*/*.vue'), ...import.meta.glob('./pages_sub/*/*.vue') }),
+  loadPage,
   loadWindow: globLoader(import.meta.glob('./components/popups/*.vue')),
   errorPage: ErrorPage as Component,
   history: createBrowserHistory(),
@@ -49,6 +51,15 @@ platform.runtime.onAppShow(() => appObject.show());
 platform.runtime.onAppHide(() => appObject.hide());
 
 app.mount('#app');
+
+// Where most taps on the news tab lead (an article, the other tabs): their code is fetched once the tab has
+// settled, so the first tap does not wait for it. Not when the start opened another page over the tab.
+const NEXT_PAGES = ['pages/news/detail', 'pages/tabs/task', 'pages/tabs/my'];
+afterStartSettled(() => {
+  const pages = screen.getCurrentPages();
+  if (pages[pages.length - 1]?.route !== registry.entryPage) return;
+  for (const route of NEXT_PAGES) void loadPage(route)?.catch(() => undefined);
+});
 
 // Browser tests drive navigation through this hook (see exposeScreenForTests: off in production unless ?e2e=1).
 exposeScreenForTests(screen, import.meta.env.MODE);
