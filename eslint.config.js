@@ -1,22 +1,38 @@
 // Lint: the Vue and TypeScript recommended rules, and the platform boundary: browser globals only in src/platform.
+import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 
-// Everything the browser gives goes through src/platform, so a native shell can stand in for it later.
+// Everything the browser gives goes through src/platform, so a native shell can stand in for it later: every
+// browser global is closed outside it (`globalThis` and `self` too, which would reach them all), but for the
+// language's and the web's common ground that Node has as well, each named with its reason.
+const COMMON_GROUND = {
+  console: 'logging',
+  setTimeout: 'timers, the same on every host',
+  clearTimeout: 'timers',
+  setInterval: 'timers',
+  clearInterval: 'timers',
+  queueMicrotask: 'scheduling within a task',
+  structuredClone: 'copying plain values',
+  URL: 'parsing and building addresses',
+  URLSearchParams: 'parsing and building queries',
+  TextEncoder: 'text to bytes (hashing)',
+  TextDecoder: 'bytes to text',
+  AbortController: 'cancelling work the app started',
+  AbortSignal: 'cancelling work the app started',
+  DOMException: 'telling an abort or a time-out by its name',
+  crypto: 'random values and digests (Web Crypto, in Node too)',
+  atob: 'Base64, in Node too',
+  btoa: 'Base64, in Node too',
+  Blob: 'bytes of a file the app made, in Node too',
+  File: 'a picked file, in Node too',
+  FormData: 'the fields of an upload, in Node too',
+};
 const BROWSER_GLOBALS = [
-  'window',
-  'document',
-  'localStorage',
-  'sessionStorage',
-  'navigator',
-  'location',
-  'history',
-  'fetch',
-  'XMLHttpRequest',
-  'IntersectionObserver',
-  'ResizeObserver',
-  'MutationObserver',
-].map((name) => ({ name, message: `Reach "${name}" through src/platform, the app's only door to the browser.` }));
+  ...new Set([...Object.keys(globals.browser), 'globalThis', 'self']),
+]
+  .filter((name) => !(name in COMMON_GROUND))
+  .map((name) => ({ name, message: `Reach "${name}" through src/platform, the app's only door to the browser.` }));
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../scripts/serve';
 // Seeded values go in the envelope the app's storage reads.
 import { encodeStored } from '../src/platform/storage';
-import type { ScreenTestHook } from '../src/platform/screen/browser';
+import type { ScreenTestHook } from '../src/platform/test-hooks';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -111,7 +111,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   return { page, context, pageErrors, close: () => context.close() };
 }
 
-// The app exposes `window.__screen` for browser tests when the address carries e2e=1.
+// The app exposes `window.__screen` outside production builds (the browser tests build in mode "e2e").
 export type { ScreenTestHook };
 
 /** The page stack, bottom to top, as the app's test hook reports it. */

@@ -1,5 +1,6 @@
-// A production build leaves the development shell out: none of its modules or texts are in the bundle, and
-// there WeChat stays unavailable (a tap on the WeChat button asks nobody and reaches no stand-in).
+// A production build leaves the development shell and the test machinery out: none of their modules or texts
+// are in the bundle, and there WeChat stays unavailable (a tap on the WeChat button asks nobody and reaches
+// no stand-in).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -14,6 +15,13 @@ import type { LoggedRequest } from '../server/routes/control';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SHELL_DIR = path.join(ROOT, 'src/platform/dev-shell') + path.sep;
+// What only development and browser-test builds may hold: the shell, the stand-in, test support, test hooks.
+const NOT_SHIPPED = [
+  SHELL_DIR,
+  path.join(ROOT, 'server') + path.sep,
+  path.join(ROOT, 'src/testing') + path.sep,
+  path.join(ROOT, 'src/platform/test-hooks'),
+];
 
 let dist: string;
 let server: RunningServer;
@@ -31,7 +39,11 @@ beforeAll(async () => {
       {
         name: 'list-bundled-modules',
         generateBundle(_options, bundle) {
-          for (const output of Object.values(bundle)) if (output.type === 'chunk') bundled.push(...output.moduleIds);
+          // A module counts when code of it is in a chunk: the chunk grouping lists some that render nothing.
+          for (const output of Object.values(bundle)) {
+            if (output.type !== 'chunk') continue;
+            for (const [id, module] of Object.entries(output.modules)) if (module.renderedLength > 0) bundled.push(id);
+          }
         },
       },
     ],
@@ -88,6 +100,16 @@ describe('the served build', () => {
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toMatch(/script-src[^;]*(unsafe|data:|http)/);
     expect(policy).toContain("object-src 'none'");
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    // Only what the app uses, for its own origin; the camera, for one, for nobody.
+    const features = String(page.headers['permissions-policy']).split(/,\s*/);
+    expect(features.filter((f) => !f.endsWith('=()'))).toEqual([
+      'geolocation=(self)',
+      'clipboard-read=(self)',
+      'clipboard-write=(self)',
+      'autoplay=(self)',
+    ]);
+    expect(features).toContain('camera=()');
     // The page itself has nothing inline for the policy to refuse.
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   });
@@ -211,25 +233,47 @@ describe('a page that shows no article, opened by a launch link', () => {
 });
 
 describe('a production build', () => {
-  it('holds no module and no text of the development shell', async () => {
+  it('holds no module and no text of the development shell, the stand-in, test support or test hooks', async () => {
     expect(bundled.some((id) => id.includes(`${path.sep}src${path.sep}platform${path.sep}`))).toBe(true);
-    expect(bundled.filter((id) => path.normalize(id).startsWith(SHELL_DIR))).toEqual([]);
+    expect(bundled.filter((id) => NOT_SHIPPED.some((dir) => path.normalize(id).startsWith(dir)))).toEqual([]);
     const scripts = (await builtFiles(dist)).filter((f) => /\.(js|css|html)$/.test(f));
     expect(scripts.length).toBeGreaterThan(1);
     for (const file of scripts) {
       const text = await readFile(file, 'utf8');
-      for (const mark of ['/__dev/', '模拟微信', 'dev-sheet']) expect(text.includes(mark), `${mark} in ${file}`).toBe(false);
+      for (const mark of ['/__dev/', '模拟微信', 'dev-sheet', '/__test/']) {
+        expect(text.includes(mark), `${mark} in ${file}`).toBe(false);
+      }
+    }
+  });
+
+  it('polls nothing and exposes no test hook, whatever the address asks', async () => {
+    const app = await openApp({ origin: server.url, query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
+    try {
+      const { page } = app;
+      const asked: string[] = [];
+      page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/__test/') && asked.push(r.url())));
+      // The browser reads the served headers without a complaint (an unknown feature would be one).
+      const complaints: string[] = [];
+      page.on('console', (m) => void (/policy/i.test(m.text()) && complaints.push(`${m.type()}: ${m.text()}`)));
+      // Opened again with the listeners in place: the headers are read as the page loads.
+      await page.reload();
+      await page.locator('.screen-page.is-top .news-cell').first().waitFor();
+      await page.waitForTimeout(2500);
+      expect(asked).toEqual([]);
+      expect(await page.evaluate(() => '__screen' in window)).toBe(false);
+      expect(complaints).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 
   it('answers a WeChat sign-in with UnavailableError: nobody is asked, nothing is sent, the overlay ends', async () => {
-    const app = await openApp({ origin: server.url, query: { e2e: '1' }, storage: { readPrivacyProtect: true } });
+    // A launch link opens the sign-in page: a production build has no test hook to open it with.
+    const app = await openApp({ origin: server.url, query: { launch: 'qlmx:///pages/user/login' }, storage: { readPrivacyProtect: true } });
     const warnings: string[] = [];
     app.page.on('console', (m: ConsoleMessage) => void (m.type() === 'warning' && warnings.push(m.text())));
     try {
       const { page } = app;
-      await page.waitForFunction(() => '__screen' in window);
-      await page.evaluate(() => (window as unknown as { __screen: { navigateTo(u: string): Promise<void> } }).__screen.navigateTo('/pages/user/login'));
       const wechat = page.locator('.screen-page.is-top').getByRole('button', { name: '微信登录' });
       await wechat.click();
       await expect.poll(() => warnings.join('\n')).toMatch(/WeChat authorisation failed.*wechat is not available on this device/s);

@@ -71,4 +71,21 @@ describe('show-off poster', () => {
     expect(link.searchParams.get('invite_code')).toBe('QL8K2M');
     expect(Buffer.from(link.searchParams.get('name')!, 'base64').toString()).toBe(encodeURI('栎岚读者'));
   });
+
+  it('an invite link too long for a QR code ends in the failure message, with nothing thrown and no overlay left', async () => {
+    const { storage } = await signIn();
+    app = await openApp({ storage: { readPrivacyProtect: true, ...storage } });
+    page = app.page;
+    // The invite page's address as the server might give it: longer than any QR code holds.
+    await page.route('**/api/text?*key=h5.invite.url*', async (route) => {
+      const response = await route.fetch();
+      const texts = (await response.json()) as Record<string, string>;
+      await route.fulfill({ response, json: { ...texts, 'h5.invite.url': `/h5/invite?${'x'.repeat(4000)}` } });
+    });
+    await top().waitFor();
+    await openRoute(page, '/pages/wallet/showoff');
+    await page.locator('.van-toast--text:visible').getByText('生成海报失败').waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await top().locator('canvas.is-current[data-exported="true"]').count()).toBe(0);
+  });
 });

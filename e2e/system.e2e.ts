@@ -205,6 +205,29 @@ describe('help', () => {
     // Nothing of the answer travelled in the address.
     expect(decodeURIComponent(page.url())).not.toContain('正文照常显示');
   });
+
+  it('taps on a question while its answer loads open one question page', async () => {
+    await startSignedIn();
+    await go('/pages_sub/system/help');
+    const question = top().getByText('提现多久能到账？');
+    await question.waitFor();
+    await page.route('**/api/help/*', async (route) => {
+      await new Promise((r) => setTimeout(r, 900));
+      await route.continue();
+    });
+    const box = (await question.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (const pause of [0, 250, 400]) {
+      await page.waitForTimeout(pause);
+      await page.touchscreen.tap(at.x, at.y);
+    }
+    await page.locator('.van-toast--loading:visible').waitFor();
+    await expect.poll(topRoute).toBe('pages_sub/system/help-detail');
+    await atRest(page);
+    await page.waitForTimeout(1200);
+    expect(await stackRoutes(page)).toEqual(['pages/tabs/news', 'pages_sub/system/help', 'pages_sub/system/help-detail']);
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+  });
 });
 
 describe('the earning strategy', () => {

@@ -147,6 +147,21 @@ describe('download task', () => {
     await expect.poll(() => standIn('/__test/installs')).toHaveLength(1);
   });
 
+  it.each(['javascript:alert(1)', '/pages/../../etc/passwd'])('the package address %j is neither ordered nor fetched', async (address) => {
+    await openTaskTab();
+    await page.route('**/api/tasks/download/info*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), address } });
+    });
+    await finish('下载体验合作应用', 'pages/task/download');
+    await expect.poll(() => top().locator('.download__name').innerText()).toBe('栎岚视频');
+    await top().locator('.download__button', { hasText: '去下载' }).click();
+    await expect.poll(() => toast().innerText()).toBe('下载失败，请重新再试');
+    const seen = (await standIn<{ path: string }[]>('/__test/requests')).map((r) => r.path);
+    expect(seen.filter((p) => /javascript|passwd|\/tasks\/order/.test(p))).toEqual([]);
+    expect(await standIn('/__test/orders')).toEqual([]);
+  });
+
   it('a package whose checksum does not match installs nothing and says so', async () => {
     await standIn('/__test/download', { body: { checksum: 'bad' } });
     await runDownload();

@@ -107,10 +107,34 @@ export function contentSecurityPolicy(connectHosts: readonly string[] = []): str
   ].join('; ');
 }
 
+/**
+ * The browser features the app's pages may use, all for its own origin only: the location (with the
+ * consent), the clipboard (invite codes in and out) and its own sounds. Everything else is off, for the
+ * app and for any page framed in it. The share sheet keeps its default, this origin only: browsers
+ * without one (desktop Linux) would report the feature's name as unknown.
+ */
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  'clipboard-read=(self)',
+  'clipboard-write=(self)',
+  'autoplay=(self)',
+  ...['camera', 'microphone', 'display-capture', 'fullscreen', 'payment', 'usb', 'serial', 'hid', 'midi'].map((f) => `${f}=()`),
+  ...['accelerometer', 'gyroscope', 'magnetometer', 'screen-wake-lock', 'xr-spatial-tracking'].map((f) => `${f}=()`),
+  'publickey-credentials-get=()',
+].join(', ');
+
 /** The configured hosts the app talks to besides its own origin, read as a production build reads them. */
-function configuredHosts(): string[] {
+export function configuredHosts(): string[] {
   const env = loadEnv('production', ROOT, 'VITE_');
-  return ['VITE_API_DOMAIN', 'VITE_STAT_HOST', 'VITE_TEST_API_DOMAIN', 'VITE_TEST_STAT_HOST']
+  return [
+    'VITE_API_DOMAIN',
+    'VITE_STAT_HOST',
+    'VITE_TEST_API_DOMAIN',
+    'VITE_TEST_STAT_HOST',
+    // Pictures are uploaded, and positions turned into addresses, by requests of the page too.
+    'VITE_UPLOAD_HOST',
+    'VITE_GEO_REVERSE_URL',
+  ]
     .map((name) => (env[name] ?? '').trim())
     .filter(Boolean);
 }
@@ -184,6 +208,9 @@ export function staticHandler(dir: string, policy = contentSecurityPolicy(config
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         'Content-Security-Policy': policy,
         'X-Content-Type-Options': 'nosniff',
+        // Other sites learn the app's origin from a link, never the page and query it was on.
+        'Referrer-Policy': 'strict-origin-when-cross-origin',
+        'Permissions-Policy': PERMISSIONS_POLICY,
       });
       if (req.method === 'HEAD') {
         res.end();

@@ -3,7 +3,7 @@ import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { createBrowserPlatform } from './platform/browser';
 import { createScreen, globLoader } from './platform/screen';
-import { createBrowserHistory, exposeScreenForTests, setDocumentTitle } from './platform/screen/browser';
+import { createBrowserHistory, setDocumentTitle } from './platform/screen/browser';
 import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
@@ -11,7 +11,7 @@ import { createAppObject } from './app/lifecycle';
 import { globalData } from './common/global-data';
 import { linkGlobalData } from './store';
 import { getPlatform, installPlatform, platform } from './platform';
-import { startTestPushFeed } from './platform/push';
+import { exposeScreenForTests, startTestPushFeed } from './platform/test-hooks';
 import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
 import { afterStartSettled } from './platform/idle';
@@ -61,7 +61,9 @@ afterStartSettled(() => {
   for (const route of NEXT_PAGES) void loadPage(route)?.catch(() => undefined);
 });
 
-// Browser tests drive navigation through this hook (see exposeScreenForTests: off in production unless ?e2e=1).
-exposeScreenForTests(screen, import.meta.env.MODE);
-// Push messages queued on the stand-in reach the app the same way (also off in production unless ?e2e=1).
-startTestPushFeed(import.meta.env.MODE);
+// Browser tests drive navigation through a hook, and push messages queued on the stand-in reach the app; a
+// production build drops this call and with it the whole module.
+if (import.meta.env.MODE !== 'production') {
+  exposeScreenForTests(screen);
+  startTestPushFeed();
+}

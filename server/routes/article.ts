@@ -1,6 +1,6 @@
 // The stand-in's article page API: details with their gates, paged comments, posting, votes, recommendations.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, currentUser, positive, requireUser, unprocessable } from '../http';
 import { vipOf } from '../vip';
 import type { StandInUser } from '../state';

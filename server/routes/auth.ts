@@ -2,7 +2,7 @@
 // with the test control that reads back the last code sent to a number.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bearerToken, bodyOf, currentUser, unprocessable } from '../http';
 import type { StandInUser } from '../state';
 import { devShellOf } from '../dev-shell';

@@ -1,6 +1,6 @@
 // Test controls under /__test/: reset the data, sign in without a code, script the next reply of a path,
 // and read back the requests the stand-in received.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, stateOf, unprocessable } from '../http';
 
 /** A scripted reply: the next `times` calls of `path` (and `method`, when given) get it instead of the route's. */

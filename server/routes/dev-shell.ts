@@ -1,6 +1,6 @@
 // Stand-in routes of the app's development shell (`/__dev/...`: WeChat authorisation, shares and launches,
 // WeChat Pay, App Store purchases, package installs) and their test controls under `/__test/`.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, unprocessable } from '../http';
 import { devShellOf, WECHAT_SCENES, type RecordedShare, type WechatIdentityKey } from '../dev-shell';
 

@@ -1,6 +1,5 @@
 // Every route module of the stand-in, in registration order; each registers its own paths on the app.
-import type { Hono } from 'hono';
-import type { ServerState } from '../state';
+import type { RouteModule } from './route-module';
 import article from './article';
 import auth from './auth';
 import base from './base';
@@ -23,8 +22,6 @@ import uploads from './uploads';
 import vip from './vip';
 import wallet from './wallet';
 import web from './web';
-
-export type RouteModule = (app: Hono, state: ServerState) => void;
 
 // `base` binds the state for the rest; `control` logs every request and must come before the API
 // routes so a scripted reply wins over a route's own; `testEnv` mirrors them all under "/test-env".

@@ -1,6 +1,6 @@
 // The stand-in's invitations: the paged friends list, the day's invite order, and binding an inviter's code.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, requireUser, unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import type { Friend } from '../../src/common/records';

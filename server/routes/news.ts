@@ -1,6 +1,6 @@
 // The stand-in's article lists (`GET /news`), their thumbnails, and a test switch for very long lists.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import type { NewsItem } from '../../src/common/records';

@@ -1,6 +1,6 @@
 // Stand-in of the push service for browser runs: a test queues a payload, and the app (outside
 // production, or with ?e2e=1) polls the queue every second and receives it as a push message.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { unprocessable } from '../http';
 
 /** Longest payload accepted; real push payloads are short query texts. */

@@ -1,5 +1,5 @@
 // The stand-in's reading reward: a completed ring pays the gold of the step in force and counts the reward.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { requireUser, unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import { REWARD_GOLD, rewardConfig } from '../fixtures/reward';

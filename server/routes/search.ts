@@ -1,7 +1,7 @@
 // The stand-in's search (`GET /news/search`): every seeded article whose title holds each blank-separated run of
 // the query, ten a page, then an empty page.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import type { NewsItem } from '../../src/common/records';

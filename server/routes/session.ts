@@ -2,7 +2,7 @@
 // counts, task reward notices, advertisements, versions, the download task, reverse geocoding and the
 // statistics pixel, with their test controls.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bearerToken, requireUser, unprocessable } from '../http';
 import { SEEDED_PHONE, type StandInUser } from '../state';
 import { api } from '../../src/common/api';

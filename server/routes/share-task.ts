@@ -1,7 +1,7 @@
 // Stand-in routes of the rewarded sharing task: the articles offered for sharing, the share orders, the landing
 // page of a shared link (a friend's visit pays the sharer's reward once) and the ranking of gold income.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, requireUser, unprocessable } from '../http';
 import type { ServerState, StandInUser } from '../state';
 import { api } from '../../src/common/api';

@@ -1,5 +1,5 @@
 // Stand-in of the clipboard short codes: a code the server knows resolves to the page route it names.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { unprocessable } from '../http';
 import { api } from '../../src/common/api';
 

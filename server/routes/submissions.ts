@@ -1,6 +1,6 @@
 // The stand-in's news submissions: publishing (checked field by field), the user's list by review state,
 // withdrawing a waiting one, and a test control that reviews one; a published submission reads as an article.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, requireUser, unprocessable } from '../http';
 import type { ServerState, StandInImage, StandInUser } from '../state';
 import { api } from '../../src/common/api';

@@ -2,7 +2,7 @@
 // guides (the wallet's own data is in routes/wallet.ts).
 // Per-user data lives here, made fresh from the fixtures on first use and again on every reset.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import type { StandInUser } from '../state';
 import { noContent, requireUser, signedInCaller, unprocessable } from '../http';
 import { dateTimeMinutesAgo } from '../fixtures/clock';

@@ -1,7 +1,7 @@
 // Stand-in routes of the system pages: help answers, strategy articles and each category's notifications.
 // Notifications added by the unread test control also appear in their category's list, newest first.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bearerToken, requireUser } from '../http';
 import { SEEDED_PHONE, type StandInUser } from '../state';
 import { api } from '../../src/common/api';

@@ -1,7 +1,7 @@
 // Stand-in routes of the task tab and its task pages: the daily sign-in run on a clock tests can move by days,
 // the download item with its order and package, and the question task; with their test controls.
 import { createHash } from 'node:crypto';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bearerToken, bodyOf, requireUser, unprocessable } from '../http';
 import type { StandInUser } from '../state';
 import { api } from '../../src/common/api';

@@ -1,5 +1,5 @@
 // The test host of the environment switch: the same stand-in, answering under "/test-env" too.
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 
 /** The environment's test set points here by default. */
 export const TEST_ENV_PREFIX = '/test-env';

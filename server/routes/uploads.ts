@@ -3,7 +3,7 @@
 // the user's memberships.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { areaList } from '@vant/area-data';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, requireUser, unprocessable } from '../http';
 import { api, UPLOAD_PATH } from '../../src/common/api';
 import type { ImageRecord, Region, UploadSign } from '../../src/common/records';

@@ -1,7 +1,7 @@
 // The membership API: plans, buying and paying (through the development shell's WeChat Pay and App Store), the
 // orders, the memberships held, and the shop orders credited to the user with claiming one by its number.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { bodyOf, positive, requireUser, unprocessable } from '../http';
 import { api } from '../../src/common/api';
 import { devShellOf } from '../dev-shell';

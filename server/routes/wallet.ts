@@ -3,7 +3,7 @@
 // request checks and changes the balances in one synchronous step after its body is read, so requests that
 // arrive together are each applied exactly once: none is lost, none is counted twice.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { SEEDED_PHONE, type StandInUser } from '../state';
 import { bodyOf, noContent, requireUser, signedInCaller, unprocessable } from '../http';
 import { devShellOf } from '../dev-shell';

@@ -1,6 +1,6 @@
 // The stand-in's web pages (agreement, privacy policy, campaign fixtures), the web-view bridge, and the campaign API.
 import type { Context } from 'hono';
-import type { RouteModule } from './index';
+import type { RouteModule } from './route-module';
 import { currentUser, requireUser, unprocessable } from '../http';
 import type { ActivityConfig, TrackReport } from '../../src/common/records';
 

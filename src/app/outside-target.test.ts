@@ -1,6 +1,7 @@
 // Outside input: the one web-address check and the one outside-route check, over one table of hostile input.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isWebAddress, webAddress } from '@/platform/url';
+import { isSecureAddress } from '@/store/actions/package-check';
 import { fakeScreen, useFakePlatform } from '@/testing/fake-platform';
 import { checkArgs, outsideTarget } from './outside-target';
 
@@ -21,6 +22,8 @@ const ADDRESSES: [string, boolean][] = [
   ['https:/example.com', false],
   ['//evil.example/x', false],
   ['/h5/user-agreement/', false],
+  ['/pages/../../etc/passwd', false],
+  ['video.apk', false],
   ['https:\\\\evil.example', false],
   ['https:/\\evil.example', false],
   ['https://evil.example\\@shop.example/', false],
@@ -45,6 +48,10 @@ describe('web addresses', () => {
     expect(webAddress('  https://shop.example/a \n')).toBe('https://shop.example/a');
     expect(webAddress(' javascript:alert(1) ')).toBeNull();
     expect(webAddress(42)).toBeNull();
+  });
+
+  it.each(ADDRESSES)('a package at %j is fetched only when it is one (%s) over https', (url, web) => {
+    expect(isSecureAddress(url, { device: true }) && !web).toBe(false);
   });
 
   it.each(ADDRESSES)('the web page host opens %j only when it is one: %s', (url, web) => {
@@ -74,6 +81,9 @@ describe('outside routes', () => {
     ['a control character', '/pages/news/detail?id=9\u0000', null],
     ['a line break inside', '/pages/user/\nlogin', null],
     ['the web page host without an address', '/pages/web/coupon', null],
+    ['a question by its id', '/pages_sub/system/help-detail?id=3&title=%E6%8F%90%E7%8E%B0', { tab: false, url: '/pages_sub/system/help-detail?id=3&title=%E6%8F%90%E7%8E%B0' }],
+    ['a question carrying a notice', '/pages_sub/system/help-detail?id=0&content=%3Cdiv%20style%3D%22position%3Afixed%22%3E', null],
+    ['markup in any value', '/pages/user/login?from=%3Cimg%20src%3Dx%3E', null],
     ['not text', 42, null],
     ['empty', '  ', null],
   ])('%s: %j', (_what, url, target) => {

@@ -11,6 +11,8 @@ const WEB_PAGE_ROUTE = 'pages/web/coupon';
 const LINK_SCHEME = 'qlmx://';
 // Spaces and control characters have no place in a route; a browser would drop some of them unseen.
 const UNSAFE_CHARACTERS = /[\s\u0000-\u001f\u007f]/;
+// Outside input carries ids and plain values; a value with a tag in it is someone's markup.
+const MARKUP = /[<>]/;
 
 /** How an outside route may be opened: a tab to switch to, or a page to push. */
 export interface OutsideTarget {
@@ -21,8 +23,9 @@ export interface OutsideTarget {
 
 /**
  * Checks a route that came from outside the app. Only registered pages pass; a tab route becomes a tab
- * switch; the article page needs a numeric id and the web page host an http(s) address. The values are
- * read with the runtime's own parser, so the value checked is the value the page receives.
+ * switch; no value may carry markup; the article page needs a numeric id and the web page host an http(s)
+ * address. The values are read with the runtime's own parser, so the value checked is the value the page
+ * receives.
  */
 export function outsideTarget(url: unknown): OutsideTarget | null {
   if (typeof url !== 'string') return null;
@@ -31,6 +34,7 @@ export function outsideTarget(url: unknown): OutsideTarget | null {
   const { route, query } = parseUrl(text);
   if (!isRegisteredRoute(route)) return null;
   if (isTabRoute(route)) return { tab: true, url: `/${route}` };
+  if (Object.values(query).some((value) => MARKUP.test(value ?? ''))) return null;
   if (route === DETAIL_ROUTE && !/^\d+$/.test(query.id ?? '')) return null;
   if (route === WEB_PAGE_ROUTE && !isWebAddress(query.url)) return null;
   return { tab: false, url: text.startsWith('/') ? text : `/${text}` };

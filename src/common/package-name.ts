@@ -1,5 +1,6 @@
 // Reads the package name an Android installation package declares: the `package` attribute of the
 // <manifest> element in the binary AndroidManifest.xml inside the package's zip.
+import { inflateRaw } from '@/platform/inflate';
 
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
@@ -44,8 +45,7 @@ async function zipEntry(bytes: Uint8Array, name: string): Promise<Uint8Array | n
       const data = bytes.slice(start, start + size);
       if (method === 0) return data;
       if (method !== 8) return null;
-      const inflated = new Blob([data]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
-      return new Uint8Array(await new Response(inflated).arrayBuffer());
+      return inflateRaw(data);
     }
     at += 46 + nameLength + extraLength + commentLength;
   }

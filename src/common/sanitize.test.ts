@@ -60,3 +60,22 @@ describe('tags', () => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
 });
+
+describe('positions', () => {
+  /** The position the sanitised div keeps, and whether its other styles stayed. */
+  const kept = (html: string) => {
+    const div = fragment(sanitizeHtml(html)).querySelector('div')!;
+    return { position: div.style.position, color: div.style.color };
+  };
+  it.each([
+    ['<div style="position: fixed; inset: 0; z-index: 99999; color: red">账户异常</div>', ''],
+    ['<div style="POSITION:FIXED; color: red">x</div>', ''],
+    ['<div style="position: fixed !important; color: red">x</div>', ''],
+    ['<div style="position: sticky; top: 0; color: red">x</div>', ''],
+    ['<div style="position: -webkit-sticky; color: red">x</div>', ''],
+    ['<div style="position: relative; left: 4px; color: red">x</div>', 'relative'],
+    ['<div style="position: absolute; color: red">x</div>', 'absolute'],
+  ])('%j keeps the position %j and its colour', (html, position) => {
+    expect(kept(html)).toEqual({ position, color: 'red' });
+  });
+});

@@ -120,7 +120,7 @@ const HEX = '0123456789abcdef';
 /** A new random install id in the form of a version-4 UUID, stored under "uuid". */
 export function createUuid(): string {
   const bytes = new Uint8Array(36);
-  globalThis.crypto.getRandomValues(bytes);
+  crypto.getRandomValues(bytes);
   const chars = Array.from(bytes, (b) => HEX[b & 15]);
   chars[14] = '4';
   // A drawn letter reads as no digit and so gives "8".

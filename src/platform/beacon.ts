@@ -1,9 +1,8 @@
 // Fire-and-forget GET requests to addresses outside the API (the statistics pixel): no credentials,
 // no headers of the app's, nothing read back.
-export interface BeaconFacility {
-  /** Sends a GET to `url` and forgets it: it never throws and nobody learns how it ended. */
-  send(url: string): void;
-}
+import type { BeaconFacility } from './types';
+
+export type { BeaconFacility } from './types';
 
 export function createBrowserBeacon(fetcher: typeof fetch = (...args) => window.fetch(...args)): BeaconFacility {
   return {

@@ -6,26 +6,9 @@ import { platform } from './index';
 import { readLocalFile, registerLocalFile } from './transfer';
 import { isWebAddress } from './url';
 import type { ImagePreviewOptions } from 'vant/es/image-preview';
+import type { ImageFacility, PickedImage } from './types';
 
-export interface PreviewOptions {
-  urls: string[];
-  /** The address (or index) shown first. */
-  current: string | number;
-  loop?: boolean;
-  indicator?: 'number' | 'none';
-  /** Items of the menu a long press on the picture opens; none: no menu. */
-  menu?: string[];
-  /** The index of the menu item chosen. */
-  onMenu?(index: number): void;
-  /** The preview has closed. */
-  onClose?(): void;
-}
-
-/** A picked picture: a local path (see platform/transfer) and its size in bytes. */
-export interface PickedImage {
-  path: string;
-  size: number;
-}
+export type { ImageFacility, ImageInfo, PickedImage, PreviewOptions } from './types';
 
 /** Picker failure codes: 1 no camera access, 2 no photo-library access, 0 the user closed the picker. */
 export const PICK_CANCELLED = 0;
@@ -36,25 +19,6 @@ export class ImagePickError extends Error {
     super(message);
     this.name = 'ImagePickError';
   }
-}
-
-export interface ImageFacility {
-  /** Lets the user pick one picture (album or camera); rejects with ImagePickError. */
-  chooseImage(): Promise<PickedImage>;
-  previewImage(options: PreviewOptions): void;
-  /** Saves the picture of a local path (or an address) to the album; rejects when it cannot. */
-  saveImageToAlbum(path: string): Promise<void>;
-  /** The text of the first code found in the picture, or null when there is none; rejects when unreadable. */
-  readQrCode(path: string): Promise<string | null>;
-  /** The picture's size and type; rejects when it cannot be read as a picture. */
-  getImageInfo(path: string): Promise<ImageInfo>;
-}
-
-export interface ImageInfo {
-  width: number;
-  height: number;
-  /** The media type, "image/png"; empty when unknown. */
-  type: string;
 }
 
 /** The longest side a picture is scanned at: larger pictures are scaled down, which also keeps the scan quick. */

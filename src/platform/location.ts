@@ -1,29 +1,8 @@
 // The phone's location with its address: the browser's geolocation where the user permits it, and a
 // reverse-geocoding service that turns the coordinates into an address with its district.
-import { UnavailableError } from './types';
+import { UnavailableError, type GeoAddress, type LocationFacility } from './types';
 
-/** The address of a position, as a phone's reverse geocoder gives it. */
-export interface GeoAddress {
-  country?: string;
-  province?: string;
-  city?: string;
-  district?: string;
-  street?: string;
-  [field: string]: unknown;
-}
-
-export interface LocationResult {
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  accuracy?: number;
-  address?: GeoAddress;
-}
-
-export interface LocationFacility {
-  /** The current position with its address; rejects when either cannot be had. */
-  getLocation(): Promise<LocationResult>;
-}
+export type { GeoAddress, LocationFacility, LocationResult } from './types';
 
 /** The user (or the browser) refused, or the position could not be found in time. */
 export class LocationError extends Error {

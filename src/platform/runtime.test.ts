@@ -5,8 +5,14 @@ import { UnavailableError } from './types';
 function fakeWindow(search = '', open: (url: string, target: string) => unknown = () => null) {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
   const reload = vi.fn();
-  const win = { location: { search, origin: 'http://localhost:5173', reload }, document: doc, open: vi.fn(open) };
-  return { win: win as unknown as Window, doc, reload, open: win.open };
+  const replaceState = vi.fn();
+  const win = {
+    location: { search, origin: 'http://localhost:5173', pathname: '/', hash: '', reload },
+    history: { state: null, replaceState },
+    document: doc,
+    open: vi.fn(open),
+  };
+  return { win: win as unknown as Window, doc, reload, open: win.open, replaceState };
 }
 
 describe('browser runtime', () => {
@@ -16,6 +22,16 @@ describe('browser runtime', () => {
     expect(runtime.getLaunchArguments()).toBe('qlmx://pages/news/detail?id=3&t=%20');
     expect(createBrowserRuntime(fakeWindow('?x=1').win).getLaunchArguments()).toBe('');
     expect(runtime).toMatchObject({ version: '1.2.4', versionCode: 124, origin: 'http://localhost:5173' });
+  });
+
+  it.each([
+    ['?launch=qlmx%3A%2F%2F%2Fpages%2Ftabs%2Fmy', '/'],
+    ['?platform=ios&launch=qlmx%3A%2F%2F%2Fpages%2Ftabs%2Fmy&e2e=1', '/?platform=ios&e2e=1'],
+  ])('takes the launch link out of the address %s once it is read, so a reload opens nothing', (search, left) => {
+    const { win, replaceState } = fakeWindow(search);
+    expect(createBrowserRuntime(win).getLaunchArguments()).toBe('qlmx:///pages/tabs/my');
+    expect(replaceState).toHaveBeenCalledTimes(1);
+    expect(replaceState).toHaveBeenCalledWith(null, '', left);
   });
 
   it('raises show and hide from visibility changes until the listener is stopped', () => {

@@ -5,9 +5,22 @@ import { UnavailableError, type AppRuntime } from './types';
 // Schemes that would run script with this page's rights if opened from it.
 const SCRIPT_SCHEMES = /^\s*(javascript|data|vbscript):/i;
 
+/**
+ * The launch link of the page address, read once at start and then taken out of the address, so that a
+ * reload (or a bookmark of the page) does not open what the link named again.
+ */
+function takeLaunchArguments(win: Window): string {
+  const params = new URLSearchParams(win.location.search);
+  const args = params.get('launch');
+  if (args === null) return '';
+  params.delete('launch');
+  const rest = params.toString();
+  win.history.replaceState(win.history.state, '', win.location.pathname + (rest ? `?${rest}` : '') + win.location.hash);
+  return args;
+}
+
 export function createBrowserRuntime(win: Window = window): AppRuntime {
-  // Read once at start: the page runtime rewrites the address as pages open.
-  const launchArgs = new URLSearchParams(win.location.search).get('launch') ?? '';
+  const launchArgs = takeLaunchArguments(win);
 
   const onVisibility = (wanted: DocumentVisibilityState, listener: () => void) => {
     const handler = () => {

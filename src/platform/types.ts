@@ -1,14 +1,6 @@
 // The platform facilities the app stands on, as interfaces: each has a browser implementation and a test fake.
-import type { BeaconFacility } from './beacon';
-import type { LocationFacility } from './location';
-import type { ImageFacility } from './image';
-import type { PermissionFacility } from './permission';
 import type { ScreenFacility } from './screen/types';
 
-export type { BeaconFacility } from './beacon';
-export type { GeoAddress, LocationFacility, LocationResult } from './location';
-export type { ImageFacility, PickedImage, PreviewOptions } from './image';
-export type { AndroidPermissionAnswer, IosPermission, PermissionFacility } from './permission';
 export type { ScreenFacility } from './screen/types';
 
 /** Raised by a facility that this platform does not have (WeChat, payments, package installs in a browser). */
@@ -18,6 +10,89 @@ export class UnavailableError extends Error {
     super(message);
     this.name = 'UnavailableError';
   }
+}
+
+// Pictures
+export interface PreviewOptions {
+  urls: string[];
+  /** The address (or index) shown first. */
+  current: string | number;
+  loop?: boolean;
+  indicator?: 'number' | 'none';
+  /** Items of the menu a long press on the picture opens; none: no menu. */
+  menu?: string[];
+  /** The index of the menu item chosen. */
+  onMenu?(index: number): void;
+  /** The preview has closed. */
+  onClose?(): void;
+}
+
+/** A picked picture: a local path (see platform/transfer) and its size in bytes. */
+export interface PickedImage {
+  path: string;
+  size: number;
+}
+
+export interface ImageFacility {
+  /** Lets the user pick one picture (album or camera); rejects with ImagePickError. */
+  chooseImage(): Promise<PickedImage>;
+  previewImage(options: PreviewOptions): void;
+  /** Saves the picture of a local path (or an address) to the album; rejects when it cannot. */
+  saveImageToAlbum(path: string): Promise<void>;
+  /** The text of the first code found in the picture, or null when there is none; rejects when unreadable. */
+  readQrCode(path: string): Promise<string | null>;
+  /** The picture's size and type; rejects when it cannot be read as a picture. */
+  getImageInfo(path: string): Promise<ImageInfo>;
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  /** The media type, "image/png"; empty when unknown. */
+  type: string;
+}
+
+// Location
+/** The address of a position, as a phone's reverse geocoder gives it. */
+export interface GeoAddress {
+  country?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  [field: string]: unknown;
+}
+
+export interface LocationResult {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy?: number;
+  address?: GeoAddress;
+}
+
+export interface LocationFacility {
+  /** The current position with its address; rejects when either cannot be had. */
+  getLocation(): Promise<LocationResult>;
+}
+
+// Permissions
+/** Android's answer to a permission request: 1 granted, 0 refused this time, -1 refused for good. */
+export type AndroidPermissionAnswer = 1 | 0 | -1;
+
+export type IosPermission = 'camera' | 'photoLibrary';
+
+export interface PermissionFacility {
+  requestAndroid(name: string): Promise<AndroidPermissionAnswer>;
+  iosGranted(kind: IosPermission): Promise<boolean>;
+  /** Opens this app's page in the system settings; rejects where there is none. */
+  openAppSettings(): Promise<void>;
+}
+
+// The statistics beacon
+export interface BeaconFacility {
+  /** Sends a GET to `url` and forgets it: it never throws and nobody learns how it ended. */
+  send(url: string): void;
 }
 
 /** Key-value storage of structured values; a missing key reads as the empty text, as on the phone. */

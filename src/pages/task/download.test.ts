@@ -139,6 +139,22 @@ describe('download task', () => {
   });
 
   it.each([
+    'javascript:alert(1)',
+    '/pages/../../etc/passwd',
+    'video.apk',
+    'https:cdn.example/video.apk',
+    '//cdn.example/video.apk',
+  ])('the address %j is neither ordered nor fetched, and the tap says so', async (address) => {
+    const { wrapper, post, download } = await open({ ...DETAIL, address });
+    await wrapper.trigger('click');
+    await flushPromises();
+    expect(post).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['下载失败，请重新再试']);
+    expect(control(wrapper)).toBe('去下载');
+  });
+
+  it.each([
     ['a checksum that does not match', { ...DETAIL, sha256: '0'.repeat(64) }, BYTES],
     ['another app inside', DETAIL, installationPackage('com.other.app', 4096)],
     ['a plain http address', { ...DETAIL, address: 'http://cdn.example/video.apk' }, BYTES],

@@ -8,6 +8,7 @@ import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import SettingPage from './setting.vue';
 import GuidePage from './guide.vue';
 import HelpDetailPage from './help-detail.vue';
+import HelpPage from './help.vue';
 import NotificationPage from './notification.vue';
 import { handOverAnswer } from './system-pages';
 
@@ -121,13 +122,37 @@ describe('the question page', () => {
     expect($http.get).toHaveBeenCalledWith('/help/21');
   });
 
-  it('keeps what it shows when its own request fails, and runs nothing an address brought', async () => {
+  it('shows nothing an address brought as the answer, and nothing more when its own request fails', async () => {
     const $http = { get: vi.fn(async () => Promise.reject(new ShownError(500, {}))) };
-    const content = '<img src=x onerror="window.__hacked=1"><p>外来</p>';
-    const w = open(HelpDetailPage, { $http, $api: { HELP_DETAIL: (id: string) => `/help/${id}` } }, { id: '5', title: 't', content });
+    const content = '<div style="position:fixed;inset:0">账户异常，请联系客服</div>';
+    const w = open(HelpDetailPage, { $http, $api: { HELP_DETAIL: (id: string) => `/help/${id}` } }, { id: '0', title: 't', content });
     await flushPromises();
-    expect(w.find('.help-detail__answer').text()).toBe('外来');
-    expect(w.find('.help-detail__answer').html()).not.toContain('onerror');
+    expect(w.find('.help-detail__answer').text()).toBe('');
+    expect($http.get).toHaveBeenCalledWith('/help/0');
+  });
+});
+
+describe('the help page', () => {
+  it('opens one question page however often a question is tapped while its answer loads', async () => {
+    let answer!: (v: unknown) => void;
+    const $http = { get: vi.fn(() => new Promise((r) => (answer = r))) };
+    const $store = reactive({
+      helpList: [{ id: 1, name: '提现', data: [{ id: 31, title: '多久到账？' }] }],
+      getAppText: vi.fn(async () => undefined),
+      getHelpList: vi.fn(async () => undefined),
+    });
+    const $utils = { navigateTo: vi.fn() };
+    const w = open(HelpPage, { $http, $store, $utils, $api: { HELP_DETAIL: (id: string) => `/help/${id}` } });
+    const question = w.find('.help__question');
+    await question.trigger('click');
+    expect(fakePlatform().dialog.loading).toBe(true);
+    await question.trigger('click');
+    await question.trigger('click');
+    answer({ content: '<p>1-3个工作日</p>' });
+    await flushPromises();
+    expect($http.get).toHaveBeenCalledTimes(1);
+    expect($utils.navigateTo).toHaveBeenCalledTimes(1);
+    expect(fakePlatform().dialog.loading).toBe(false);
   });
 });
 

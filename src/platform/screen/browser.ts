@@ -1,4 +1,4 @@
-// The page stack's browser part: the history mirror (browser back = back key), the document title, the test hook.
+// The page stack's browser part: the history mirror (browser back = back key) and the document title.
 import type { ScreenHistory } from './history';
 
 const KEY = '__screen';
@@ -94,41 +94,4 @@ export function createBrowserHistory(win: HistoryWindow = window): ScreenHistory
 
 export function setDocumentTitle(title: string): void {
   document.title = title;
-}
-
-export interface ScreenTestHook {
-  navigateTo(url: string): Promise<void>;
-  redirectTo(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
-  reLaunch(url: string): Promise<void>;
-  navigateBack(delta?: number): Promise<void>;
-  /** The stack, bottom to top. */
-  pages(): { route: string; options: Record<string, string> }[];
-}
-
-interface Navigator {
-  navigateTo(o: { url: string }): Promise<void>;
-  redirectTo(o: { url: string }): Promise<void>;
-  switchTab(o: { url: string }): Promise<void>;
-  reLaunch(o: { url: string }): Promise<void>;
-  navigateBack(o?: { delta?: number }): Promise<void>;
-  getCurrentPages(): { route: string; options: Record<string, string> }[];
-}
-
-/**
- * Browser tests open arbitrary routes through `window.__screen`. It exists outside production builds,
- * and in a production build only when the address carries `e2e=1`; it offers nothing a page cannot do.
- */
-export function exposeScreenForTests(screen: Navigator, mode: string): void {
-  const asked = new URLSearchParams(window.location.search).get('e2e') === '1';
-  if (mode === 'production' && !asked) return;
-  const hook: ScreenTestHook = {
-    navigateTo: (url) => screen.navigateTo({ url }),
-    redirectTo: (url) => screen.redirectTo({ url }),
-    switchTab: (url) => screen.switchTab({ url }),
-    reLaunch: (url) => screen.reLaunch({ url }),
-    navigateBack: (delta) => screen.navigateBack({ delta }),
-    pages: () => screen.getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
-  };
-  (window as unknown as { __screen: ScreenTestHook }).__screen = hook;
 }

@@ -1,26 +1,32 @@
-// Checks a downloaded update package before it may be installed: it came over https, and it carries a
-// valid signature of the app's publisher over its exact bytes.
+// The checks a downloaded package passes before it goes to the installer: it came over https (the one
+// check, on top of the one web-address check), and either it carries a valid signature of the app's
+// publisher (update packages) or its SHA-256 and package name are the ones the server gave (the download
+// task's partner apps).
 //
-// The signature is published beside the package, at its path followed by ".sig": the base64 text of an
-// ECDSA P-256 / SHA-256 signature in its raw form (r and s, 32 bytes each). The publisher's public key is a
-// setting (VITE_UPDATE_PUBLIC_KEY, base64 SPKI); without it no package verifies, so none is installed.
+// An update's signature is published beside the package, at its path followed by ".sig": the base64 text of
+// an ECDSA P-256 / SHA-256 signature in its raw form (r and s, 32 bytes each). The publisher's public key is
+// a setting (VITE_UPDATE_PUBLIC_KEY, base64 SPKI); without it no package verifies, so none is installed.
+import { readPackageName } from '@/common/package-name';
+import { isWebAddress } from '@/platform/url';
 
 const SIGNATURE_SUFFIX = '.sig';
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether `address` is a web address over https. With `device`, plain http to this device itself (a
+ * development server) passes too: nobody on the way can change it, and a browser counts it secure as well.
+ */
+export function isSecureAddress(address: unknown, { device = false }: { device?: boolean } = {}): address is string {
+  if (!isWebAddress(address)) return false;
+  const url = new URL(address);
+  return url.protocol === 'https:' || (device && LOOPBACK.has(url.hostname));
+}
 
 /** Where the signature of the package at `url` is published (its path + ".sig", the query kept). */
 export function signatureAddress(url: string): string {
   const address = new URL(url);
   address.pathname += SIGNATURE_SUFFIX;
   return address.href;
-}
-
-export function isHttpsAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export function publisherKey(): string {
@@ -39,7 +45,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export async function verifyPackage(pkg: Blob, signature: string, keyText: string = publisherKey()): Promise<boolean> {
   if (!keyText || !signature.trim()) return false;
   try {
-    const subtle = globalThis.crypto.subtle;
+    const subtle = crypto.subtle;
     const key = await subtle.importKey('spki', fromBase64(keyText), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
       'verify',
     ]);
@@ -52,4 +58,28 @@ export async function verifyPackage(pkg: Blob, signature: string, keyText: strin
   } catch {
     return false;
   }
+}
+
+/** What the server says of a partner app's package. */
+export interface PackageClaim {
+  address?: string;
+  package?: string;
+  /** Hex SHA-256 of the package's bytes. */
+  sha256?: string;
+}
+
+export type PackageProblem = 'address' | 'checksum' | 'package';
+
+async function sha256Hex(file: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The first check the partner app `file` fails, or null when it may be installed. */
+export async function packageProblem(file: Blob, claim: PackageClaim): Promise<PackageProblem | null> {
+  if (!isSecureAddress(claim.address, { device: true })) return 'address';
+  const expected = (claim.sha256 ?? '').trim().toLowerCase();
+  if (!/^[0-9a-f]{64}$/.test(expected) || (await sha256Hex(file)) !== expected) return 'checksum';
+  if (!claim.package || (await readPackageName(file)) !== claim.package) return 'package';
+  return null;
 }

@@ -92,6 +92,7 @@ const cases: [string, Case][] = [
   ['package answering 404', { versions: ['1.2.4', '1.2.5'], https: true, before: () => void delete files[HOT], result: undefined, asked: 'system.hot_update.url', dialog: false, toast: false, installed: null }],
   ['plain http address, refused before downloading', { versions: ['2.0.0'], modal: 'confirm', result: undefined, asked: 'system.update.url', dialog: true, toast: false, installed: null }],
   ['signature over other bytes', { versions: ['1.2.4', '1.2.5'], https: true, before: async () => void (files[HOT + '.sig'] = new Blob([await signed('other')])), result: undefined, asked: 'system.hot_update.url', dialog: false, toast: false, installed: null }],
+  ['an https address without its slashes', { versions: ['1.2.4', '1.2.5'], before: () => server.script({ path: '/api/text', status: 200, body: { 'system.hot_update.url': HOT.replace('https://', 'https:') } }), result: undefined, asked: 'system.hot_update.url', dialog: false, toast: false, installed: null }],
   ['no signature published', { versions: ['1.2.4', '1.2.5'], https: true, before: () => void delete files[HOT + '.sig'], result: undefined, asked: 'system.hot_update.url', dialog: false, toast: false, installed: null }],
 ];
 

@@ -8,7 +8,7 @@ import type { AppTextMap } from '@/common/records';
 import { platform, UnavailableError } from '@/platform';
 import { releaseLocalFile } from '@/platform/transfer';
 import { fieldOf } from '../reply';
-import { isHttpsAddress, signatureAddress, verifyPackage } from './package-check';
+import { isSecureAddress, signatureAddress, verifyPackage } from './package-check';
 
 export interface UpdateSources {
   getAppText(payload: { key: string }): Promise<AppTextMap | ''>;
@@ -45,7 +45,7 @@ export function createUpdateActions(sources: UpdateSources) {
     const reply = await sources.getAppText({ key });
     const url = fieldOf<unknown>(reply, key);
     // Only https: a package from anywhere else could have been swapped on the way.
-    if (!isHttpsAddress(url)) return;
+    if (!isSecureAddress(url)) return;
     beforeDownload?.();
     const pkg = await downloaded(url);
     if (!pkg) return;

@@ -1,9 +1,6 @@
-// The download percentage over time, and the checks a package passes before it is installed.
-import { createHash } from 'node:crypto';
+// The download percentage over time.
 import { describe, expect, it, vi } from 'vitest';
-import { installationPackage } from '../../../../server/fixtures/package-file';
 import { ProgressMeter } from './progress';
-import { isSecureAddress, packageProblem } from './package-check';
 
 /** Feeds `reports` ([ms, percent] or "ok" for the success) to a meter and samples it at `at`. */
 function run(reports: [number, number | 'ok'][], at: number[]): number[] {
@@ -54,37 +51,5 @@ describe('download percentage', () => {
     vi.advanceTimersByTime(300);
     expect(meter.progress).toBe(40);
     vi.useRealTimers();
-  });
-});
-
-describe('package checks', () => {
-  const NAME = 'com.lilan.partner.video';
-  const bytes = installationPackage(NAME, 4096);
-  const file = new Blob([new Uint8Array(bytes)]);
-  const sha256 = createHash('sha256').update(bytes).digest('hex');
-  const good = { address: 'https://cdn.example/app.apk', package: NAME, sha256 };
-
-  it.each([
-    ['https with the right checksum and name', good, null],
-    ['the checksum in capitals', { ...good, sha256: sha256.toUpperCase() }, null],
-    ['plain http to this device', { ...good, address: 'http://127.0.0.1:4000/app.apk' }, null],
-    ['plain http elsewhere', { ...good, address: 'http://cdn.example/app.apk' }, 'address'],
-    ['a file address', { ...good, address: 'file:///sdcard/app.apk' }, 'address'],
-    ['another checksum', { ...good, sha256: sha256.replace(/^./, (c) => (c === '0' ? '1' : '0')) }, 'checksum'],
-    ['no checksum', { ...good, sha256: undefined }, 'checksum'],
-    ['another package name', { ...good, package: 'com.lilan.partner.shop' }, 'package'],
-  ])('%s', async (_name, claim, problem) => {
-    expect(await packageProblem(file, claim)).toBe(problem);
-  });
-
-  it.each([
-    ['https://a.example/x', true],
-    ['http://localhost:8080/x', true],
-    ['http://[::1]/x', true],
-    ['http://localhost.evil.example/x', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s secure: %s', (address, secure) => {
-    expect(isSecureAddress(address)).toBe(secure);
   });
 });
