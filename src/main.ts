@@ -9,6 +9,7 @@ import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
 import { createAppObject } from './app/lifecycle';
 import { globalData } from './common/global-data';
+import { filters } from './common/filters';
 import { linkGlobalData } from './store';
 import { getPlatform, installPlatform, platform } from './platform';
 import { exposeScreenForTests, startTestPushFeed } from './platform/test-hooks';
@@ -53,12 +54,16 @@ platform.runtime.onAppHide(() => appObject.hide());
 app.mount('#app');
 
 // Where most taps on the news tab lead (an article, the other tabs): their code is fetched once the tab has
-// settled, so the first tap does not wait for it. Not when the start opened another page over the tab.
+// settled, so the first tap does not wait for it. Not when the start opened another page over the tab. The
+// gold figures of those tabs are in the device's number format, whose first use loads it (some 20 ms): so too.
 const NEXT_PAGES = ['pages/news/detail', 'pages/tabs/task', 'pages/tabs/my'];
 afterStartSettled(() => {
+  // A page a launch link opened over the first page has had the start to itself: the pages below it now come.
+  screen.createCovered();
   const pages = screen.getCurrentPages();
   if (pages[pages.length - 1]?.route !== registry.entryPage) return;
   for (const route of NEXT_PAGES) void loadPage(route)?.catch(() => undefined);
+  filters.formatMoney(0);
 });
 
 // Browser tests drive navigation through a hook, and push messages queued on the stand-in reach the app; a
