@@ -15,7 +15,7 @@ import { getPlatform, installPlatform, platform } from './platform';
 import { exposeScreenForTests, startTestPushFeed } from './platform/test-hooks';
 import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
-import { afterStartSettled } from './platform/idle';
+import { afterStartSettled, nextTask } from './platform/idle';
 import './app.css';
 
 const browserPlatform = createBrowserPlatform();
@@ -51,7 +51,8 @@ appObject.show();
 platform.runtime.onAppShow(() => appObject.show());
 platform.runtime.onAppHide(() => appObject.hide());
 
-app.mount('#app');
+// The shell is drawn in a task of its own: the start's evaluation is then two tasks rather than one long one.
+nextTask(() => app.mount('#app'));
 
 // Where most taps on the news tab lead (an article, the other tabs): their code is fetched once the tab has
 // settled, so the first tap does not wait for it. Not when the start opened another page over the tab. The
