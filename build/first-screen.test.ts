@@ -34,11 +34,11 @@ describe('first-screen chunks', () => {
     });
   });
 
-  it('keeps out of a part standing alone what modules outside it import, and what only those reach', () => {
+  it('gives what a part shares with modules outside it, and what only those reach, to its shared chunk', () => {
     // page -> b -> c -> g, b -> e -> f;  other -> c: c (and g, which only c imports) are shared.
     const shared = graphOf({ page: ['b'], b: ['c', 'e'], c: ['g'], e: ['f'], other: ['c'] });
-    const chunks = assignChunks('main', 'core', [{ name: 'article', roots: ['page'], alone: true }], shared);
-    expect(Object.fromEntries(chunks)).toEqual({ main: 'core', page: 'article', b: 'article', e: 'article', f: 'article' });
+    const chunks = assignChunks('main', 'core', [{ name: 'article', roots: ['page'], shared: 'views' }], shared);
+    expect(Object.fromEntries(chunks)).toEqual({ main: 'core', page: 'article', b: 'article', e: 'article', f: 'article', c: 'views', g: 'views' });
   });
 
   it('splits the entry by the name it gives each of its modules', () => {

@@ -25,10 +25,11 @@ export interface ChunkPart {
   /** The modules whose static imports make up the part. */
   roots: readonly string[];
   /**
-   * Only what no module outside the part imports: a module other pages import too is left to the default
-   * splitting, so that those pages do not load the whole part for it.
+   * Where what the part reaches and modules outside it import too goes (with what only those reach): a chunk of
+   * this name, so that the other pages load that rather than the whole part, and the part one file beside it
+   * rather than one per shared piece.
    */
-  alone?: boolean;
+  shared?: string;
 }
 
 /** Of `reached`, what only modules of the set itself import (the roots always stay). */
@@ -53,9 +54,10 @@ export function assignChunks(entry: string, entryName: EntryName, parts: readonl
   const chunkOf = new Map<string, string>();
   const nameOf = typeof entryName === 'string' ? () => entryName : entryName;
   for (const id of staticallyReached([entry], graph)) chunkOf.set(id, nameOf(id));
-  for (const { name, roots, alone } of parts) {
+  for (const { name, roots, shared } of parts) {
     const reached = new Set([...staticallyReached(roots, graph)].filter((id) => !chunkOf.has(id)));
-    for (const id of alone ? ownedBy(reached, roots, graph) : reached) chunkOf.set(id, name);
+    const owned = shared ? ownedBy(reached, roots, graph) : reached;
+    for (const id of reached) chunkOf.set(id, owned.has(id) ? name : shared!);
   }
   return chunkOf;
 }
