@@ -2,6 +2,7 @@
 import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import compat from 'eslint-plugin-compat';
 
 // Everything the browser gives goes through src/platform, so a native shell can stand in for it later: every
 // browser global is closed outside it (`globalThis` and `self` too, which would reach them all), but for the
@@ -34,6 +35,22 @@ const BROWSER_GLOBALS = [
   .filter((name) => !(name in COMMON_GROUND))
   .map((name) => ({ name, message: `Reach "${name}" through src/platform, the app's only door to the browser.` }));
 
+// Static methods newer than the browser floor (first Safari and Chrome versions), unknown to the compat data.
+const NEWER_STATICS = [
+  ['AbortSignal', 'timeout', 'Safari 16, Chrome 103'],
+  ['AbortSignal', 'any', 'Safari 17.4, Chrome 116'],
+  ['Promise', 'withResolvers', 'Safari 17.4, Chrome 119'],
+  ['Object', 'groupBy', 'Safari 17.4, Chrome 117'],
+  ['Map', 'groupBy', 'Safari 17.4, Chrome 117'],
+  ['Array', 'fromAsync', 'Safari 16.4, Chrome 121'],
+  ['Response', 'json', 'Safari 17, Chrome 105'],
+  ['URL', 'canParse', 'Safari 17, Chrome 120'],
+].map(([object, property, since]) => ({
+  object,
+  property,
+  message: `${object}.${property} needs ${since}, above the browser floor (iOS 15, Chrome 87): replace it, or guard it and say why.`,
+}));
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**'] },
   pluginVue.configs['flat/essential'],
@@ -49,5 +66,18 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  // The browser floor (the browserslist in package.json): an API newer than it must be guarded or filled in
+  // (src/platform/polyfill.ts); the polyfills setting names what is filled in there. The compat data lacks
+  // static methods, so those above the floor are named here.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts'],
+    plugins: { compat },
+    settings: { polyfills: ['Object.hasOwn'] },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-properties': ['error', ...NEWER_STATICS],
+    },
   },
 );

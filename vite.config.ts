@@ -20,7 +20,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   build: {
-    target: 'es2020',
+    // The syntax of the browser floor (the browserslist in package.json): iOS Safari 15, Android Chrome 87.
+    target: ['safari15', 'chrome87'],
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {

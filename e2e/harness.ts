@@ -149,6 +149,49 @@ export async function resetStandIn({ ads = false }: { ads?: boolean } = {}): Pro
   if (!ads) await standIn('/__test/ads', { body: { ads: [] } });
 }
 
+export interface OpenAtOptions extends OpenAppOptions {
+  /** Starts signed in on the stand-in: as its seeded phone user with true, as this phone's user with a number. */
+  signedIn?: boolean | string;
+}
+
+export interface OpenedAt extends OpenedApp {
+  /** The session's bearer token when signed in, for calls to the stand-in's API. */
+  token: string | null;
+}
+
+/**
+ * Opens the app (the privacy consent agreed, the test hook on) and then `route` ("pages/wallet/rank?x=1") as the
+ * app itself would: a page pushed over the first screen, a tab switched to. Resolves once the route is the top
+ * page and has slid in. Storage given in `opts` goes over the consent and the session.
+ */
+export async function openAt(route: string, opts: OpenAtOptions = {}): Promise<OpenedAt> {
+  const { signedIn, ...open } = opts;
+  const session = signedIn ? await signIn(typeof signedIn === 'string' ? signedIn : undefined) : null;
+  const app = await openApp({
+    ...open,
+    query: { e2e: '1', ...open.query },
+    storage: { readPrivacyProtect: true, ...session?.storage, ...open.storage },
+  });
+  const { page } = app;
+  const target = route.replace(/^\//, '');
+  const path = target.split('?')[0];
+  const top = page.locator('.screen-page.is-top');
+  await page.waitForFunction(() => '__screen' in window);
+  await top.waitFor();
+  if (path && (await top.getAttribute('data-route')) !== path) {
+    await page.evaluate(
+      ([url, tab]) => {
+        const screen = (window as unknown as { __screen: ScreenTestHook }).__screen;
+        return tab ? screen.switchTab(url) : screen.navigateTo(url);
+      },
+      [`/${target}`, path.startsWith('pages/tabs/')] as const,
+    );
+  }
+  if (path) await expect.poll(() => top.getAttribute('data-route')).toBe(path);
+  await expect.poll(() => top.getAttribute('class')).not.toMatch(/is-enter/);
+  return { ...app, token: session?.token ?? null };
+}
+
 /**
  * The hooks of a file whose tests open the app: each test starts on a stand-in back to its seed (unless `reset` is
  * false), and after it the app `current` gives is closed and must not have thrown a page error. `forget` empties the

@@ -2,7 +2,7 @@
 // after a tap), the badges of places 1 to 3, default avatars and cut names.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, baseUrl, openAt, screenshot, standIn, type OpenedApp, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
 import { goldRank } from '../server/fixtures/rank';
 
@@ -19,12 +19,8 @@ const shownPanel = () =>
     .evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
 
 async function openRank(): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt('pages/wallet/rank', { signedIn: true });
   page = app.page;
-  await top().waitFor();
-  await openRoute(page, '/pages/wallet/rank');
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/wallet/rank');
 }
 
 appPerTest(() => app);

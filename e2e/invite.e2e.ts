@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 import { decodePng } from '../build/png';
-import { baseUrl, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { baseUrl, openAt, screenshot, standIn, type OpenedApp, appPerTest } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -21,13 +21,11 @@ const open = (url: string) => page.evaluate((u) => (window as unknown as { __scr
 const sheet = () => top().locator('[data-window="share-popup"]');
 
 async function start(phone?: string): Promise<string> {
-  const { token, storage } = await signIn(phone);
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  const opened = await openAt('pages/tabs/news', { signedIn: phone ?? true });
+  app = opened;
   page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
-  await page.waitForFunction(() => '__screen' in window);
-  await top().waitFor();
-  return token;
+  return opened.token!;
 }
 
 async function openPage(route: string): Promise<void> {
@@ -51,10 +49,11 @@ describe('friends', () => {
     await start();
     await openPage('pages/user/friends');
     const rows = () => top().locator('.friend-row');
-    await expect.poll(() => rows().count()).toBe(10);
+    // The first ten reach down to the end of the screen, so the next ten are asked without a scroll.
+    await expect.poll(() => rows().count()).toBe(20);
     expect(await top().getByText('加载中...').count()).toBe(0);
     await screenshot(page, 'friends');
-    for (const count of [20, 23]) {
+    for (const count of [23]) {
       await rows().last().scrollIntoViewIfNeeded();
       await expect.poll(() => rows().count()).toBe(count);
     }

@@ -3,7 +3,7 @@
 // page; an Apple purchase whose report fails is reported at the next start; a shop order claimed by number.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, atRest, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 interface TestHook {
   navigateTo(url: string): Promise<void>;
@@ -158,6 +158,82 @@ describe('Apple purchase', () => {
   });
 });
 
+describe('Apple purchase reports', () => {
+  const NOTIFY = '/api/vip/iosPayNotify';
+  const reports = async () => (await standIn<unknown[]>(`/__test/requests?path=${encodeURIComponent(NOTIFY)}`)).length;
+  const toastTexts: string[] = [];
+
+  /** Buys the quarter with Apple; every toast shown from here on is collected. */
+  async function buyQuarter(): Promise<void> {
+    await start('ios');
+    await page.exposeFunction('__toast', (text: string) => toastTexts.push(text));
+    // Also after a restart: each toast text as it appears.
+    const watch = () => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast')) {
+          const text = el.textContent ?? '';
+          if (el.getAttribute('data-told') === text || getComputedStyle(el).display === 'none') continue;
+          el.setAttribute('data-told', text);
+          (window as unknown as { __toast(t: string): void }).__toast(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] });
+    };
+    await page.addInitScript(watch);
+    await page.evaluate(watch);
+    await open('pages_sub/vip/purchase');
+    await expect.poll(() => top().locator('.purchase__name').allInnerTexts()).toEqual(['月卡', '季卡', '年卡']);
+    await tile('季卡').click();
+    await top().getByRole('button', { name: '购买' }).click();
+    await answerSheet(page, '模拟苹果支付', '确认');
+  }
+
+  async function restart(): Promise<void> {
+    await page.reload();
+    await page.waitForFunction(() => '__screen' in window);
+  }
+
+  it.each([
+    ['a login page', { status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['an empty body', { status: 200, text: '' }],
+    ['a reply of another shape', { status: 200, body: ['ok'] }],
+    ['a server error', { status: 500, body: { message: '服务器开小差了' } }],
+  ])('answered by %s, the charge is said to be confirming, kept, and told "支付成功" when it gets through', async (_name, reply) => {
+    toastTexts.length = 0;
+    await standIn('/__test/status', { body: { path: NOTIFY, ...reply } });
+    await buyQuarter();
+    await expect.poll(() => toastTexts.some((t) => t.includes('正在确认'))).toBe(true);
+    if (reply.status === 500) {
+      await atRest(page);
+      await screenshot(page, 'vip-apple-confirming');
+    }
+    await expect.poll(() => top().getByRole('button', { name: '购买' }).isEnabled()).toBe(true);
+    expect(await top().getAttribute('data-route')).toBe('pages_sub/vip/purchase');
+    expect(toastTexts.filter((t) => t.includes('支付成功'))).toEqual([]);
+
+    await restart();
+    await expect.poll(reports).toBe(2);
+    await expect.poll(() => toastTexts.filter((t) => t.includes('支付成功')).length).toBe(1);
+    await open('pages_sub/vip/my-vips');
+    await expect.poll(() => top().locator('.my-vips__card.is-active').innerText()).toContain('季卡');
+    expect((await standIn<{ apple: unknown[] }>('/__test/payments')).apple).toHaveLength(1);
+  });
+
+  it.each([
+    ['a field message', { errors: { receipt: ['支付凭证无效'] } }, '支付凭证无效'],
+    ['a message', { message: '凭证已过期' }, '凭证已过期'],
+  ])('refused with %s, shows it, then lets the report go', async (_name, body, text) => {
+    toastTexts.length = 0;
+    await standIn('/__test/status', { body: { path: NOTIFY, status: 422, body } });
+    await buyQuarter();
+    await expect.poll(() => toastTexts).toContain(text);
+    expect(toastTexts.some((t) => t.includes('正在确认') || t.includes('支付成功'))).toBe(false);
+    await restart();
+    await top().waitFor();
+    await open('pages_sub/vip/purchase');
+    expect(await reports()).toBe(1);
+  });
+});
+
 describe('purchased orders', () => {
   it('lists the credited orders and claims one by its number', async () => {
     await start('android');
@@ -192,5 +268,16 @@ describe('purchased orders', () => {
     await claim.getByText('确定').click();
     await expect.poll(() => toast().innerText()).toBe('认领成功');
     await expect.poll(() => cards.first().innerText()).toContain('1688009988776655');
+    // Its figures, "¥299" and "18,000", end on one edge.
+    const edges = await cards
+      .first()
+      .locator('.coupon-order__values > div')
+      .evaluateAll((rows) => rows.map((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        return [row.textContent, Math.round(range.getBoundingClientRect().right)];
+      }));
+    expect(edges.map(([text]) => text)).toEqual(['¥299', '18,000']);
+    expect(new Set(edges.map(([, right]) => right)).size).toBe(1);
   });
 });

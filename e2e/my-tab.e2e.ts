@@ -172,14 +172,23 @@ describe('profile editing', () => {
     });
   });
 
-  it('the gender, birthday and region pickers draw their "确认" in the accent red', async () => {
+  it('the gender, birthday and region pickers draw their "确认" in the accent red, in the app\'s own font', async () => {
     await start((await signIn()).storage);
     await openPage('pages/user/info', '基本信息');
+    const fontOf = (el: Element) => getComputedStyle(el).fontFamily;
+    const appFont = await page.evaluate(() => getComputedStyle(document.documentElement).fontFamily);
+    expect(await top().evaluate(fontOf)).toBe(appFont);
     for (const row of ['gender', 'birthday', 'region']) {
       await top().locator(`.info__row--${row}`).click();
       const confirm = page.locator('.van-picker__confirm', { hasText: '确认' });
       await confirm.waitFor();
       expect([row, await confirm.evaluate((el) => getComputedStyle(el).color)]).toEqual([row, 'rgb(244, 75, 80)']);
+      // The picker library's own styles keep the app's font, on the page and in the picker.
+      expect([row, await top().evaluate(fontOf), await page.locator('.van-picker-column__item').first().evaluate(fontOf)]).toEqual([
+        row,
+        appFont,
+        appFont,
+      ]);
       await page.locator('.van-picker__cancel').click();
       await confirm.waitFor({ state: 'detached' });
     }

@@ -88,6 +88,28 @@ describe('the news tab', () => {
     expect(await cells(1)).toBe(10);
   });
 
+  it('a mouse pull refreshes and selects none of the text it starts on', async () => {
+    await start();
+    await expect.poll(() => cells(1)).toBe(10);
+    const before = (await listRequests(1, 1)).length;
+    // On the first line of the first title.
+    const cell = (await list(1).locator('.news-cell').first().boundingBox())!;
+    const x = cell.x + 60;
+    const y = cell.y + 20;
+    const selected = () => page.evaluate(() => getSelection()?.toString() ?? '');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // The first moves, before the press is told to be a pull, are the ones a browser selects by.
+    await page.mouse.move(x, y + 3);
+    await page.mouse.move(x + 24, y + 5);
+    expect(await selected()).toBe('');
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(async () => (await listRequests(1, 1)).length).toBe(before + 1);
+    expect(await selected()).toBe('');
+    expect(await routes()).toEqual(['pages/tabs/news']);
+  });
+
   it('scrolling to the end loads the next pages and, at the empty page, shows the end', async () => {
     await start();
     await top().locator('.category-tab-bar__tab', { hasText: '科技' }).click();
@@ -191,6 +213,14 @@ describe('the news tab', () => {
     expect(new URL(options.url).pathname).toBe('/fixtures/campaign/');
     expect(options.activityCode).toBe('TAOKE');
     await expect.poll(() => top().frameLocator('iframe').getByText('栎岚好物 · 限时优惠').isVisible()).toBe(true);
+    // The page loaded before the campaign's set-up, and still shows the code once that is done.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(500);
+        return top().frameLocator('iframe').locator('#invite-code').innerText();
+      })
+      .toBe('QL8K2M');
+    await screenshot(page, 'web-campaign-invite-code');
   });
 
   it('a stored web category list with broken entries still starts', async () => {

@@ -2,7 +2,7 @@
 // its own box, and sanitising it makes the browser report nothing.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerTest, atRest, openApp, screenshot, signIn, stackRoutes, standIn, type OpenAppOptions, type OpenedApp } from './harness';
+import { appPerTest, atRest, openAt, screenshot, stackRoutes, standIn, type OpenAppOptions, type OpenedApp } from './harness';
 
 let app: OpenedApp | null = null;
 let page: Page;
@@ -11,11 +11,9 @@ const top = () => page.locator('.screen-page.is-top');
 const topRoute = async () => (await stackRoutes(page)).at(-1);
 
 async function start(options: OpenAppOptions = {}): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ ...options, storage: { readPrivacyProtect: true, ...storage, ...options.storage } });
+  // Whatever page the app itself brings up first.
+  app = await openAt('', { ...options, signedIn: true });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
-  await top().waitFor();
 }
 
 /** Opens the help question whose answer the stand-in is told to give as `html`. */

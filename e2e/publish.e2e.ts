@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { encodePng } from '../build/png';
 import { API_MEDIA_TYPE } from '../server/http';
-import { atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, baseUrl, openAt, screenshot, signIn, stackRoutes, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -26,12 +26,8 @@ function pngFile(hue: number): Buffer {
 }
 
 async function start(storage: Record<string, unknown>, at = '/pages/user/my-news'): Promise<void> {
-  app = await openApp({ platform: 'ios', query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt(at, { platform: 'ios', storage });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
-  await top().waitFor();
-  await openRoute(page, at);
-  await expect.poll(route).toBe(at.slice(1));
   await atRest(page);
 }
 
@@ -170,6 +166,21 @@ describe('publishing', () => {
     await toast().getByText('发布成功').waitFor();
     await expect.poll(route).toBe('pages/user/my-news');
     await top().locator('.my-news__card', { hasText: '夜市' }).waitFor();
+  });
+
+  it('a reload with a written draft asks first and, refused, keeps it', async () => {
+    const { storage } = await signIn();
+    await start(storage, '/pages/user/publish');
+    await top().getByPlaceholder('请输入标题').fill('草稿');
+    const asked = page.waitForEvent('dialog', { timeout: 5000 });
+    // Refused, the reload never happens: its promise is left to time out.
+    const reload = page.reload({ timeout: 3000 }).catch(() => undefined);
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await reload;
+    expect(await top().getByPlaceholder('请输入标题').inputValue()).toBe('草稿');
+    expect(await route()).toBe('pages/user/publish');
   });
 });
 

@@ -2,7 +2,7 @@
 // won, and the cool-down box that follows.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, openRoute, screenshot, SEEDED_PHONE, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, openAt, openRoute, screenshot, SEEDED_PHONE, standIn, type OpenedApp, appPerTest } from './harness';
 import { decodeStored } from '../src/platform/storage';
 import { REWARD_GOLD } from '../server/fixtures/reward';
 
@@ -19,13 +19,12 @@ const SEEDED_READER = SEEDED_PHONE;
 
 /** A reader on the article page with `progress` points stored; the seeded one has taken one reward today. */
 async function openArticle(progress: number, phone = SEEDED_READER): Promise<void> {
-  const { storage } = await signIn(phone);
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage, progress }, clock: true });
+  app = await openAt(`pages/news/detail?id=${ARTICLE}&title=${encodeURIComponent('测试资讯')}`, {
+    signedIn: phone,
+    storage: { progress },
+    clock: true,
+  });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
-  await openRoute(page, `/pages/news/detail?id=${ARTICLE}&title=${encodeURIComponent('测试资讯')}`);
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
-  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }
 
 appPerTest(() => app);

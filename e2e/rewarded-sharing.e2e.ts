@@ -3,7 +3,7 @@
 // carries its order; an empty list shows the empty view.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, atRest, baseUrl, openApp, openRoute, screenshot, signIn, stackPages, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, atRest, baseUrl, openAt, openRoute, screenshot, stackPages, standIn, type OpenedApp, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 import { SHARE_REWARD } from '../server/routes/share-task';
@@ -21,12 +21,9 @@ const orders = () => standIn<{ order_no: string; id: string; paid: boolean }[]>(
 
 /** Opens the task tab, then the sharing page over it, as the task's button does. */
 async function openSharing(): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt('pages/tabs/task', { signedIn: true });
   page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
-  await top().locator('.screen-tabbar__item', { hasText: '任务' }).click();
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/task');
   await openRoute(page, `/${ROUTE}?from=task`);
   await expect.poll(() => top().getAttribute('data-route')).toBe(ROUTE);
 }

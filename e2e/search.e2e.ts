@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, resetStandIn, screenshot, standIn, type OpenedApp, openRoute, appPerTest } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
+import type { NewsItem } from '../src/common/records';
 
 let app: OpenedApp;
 let page: Page;
@@ -63,6 +64,64 @@ describe('searching', () => {
     await expect.poll(() => top().locator('.loader').innerText()).toBe('没有更多了');
     expect((await searches()).map((r) => new URLSearchParams(r.query).get('page'))).toEqual(['1', '2', '3']);
     expect(new Set((await searches()).map((r) => new URLSearchParams(r.query).get('q')))).toEqual(new Set(['新能源']));
+  });
+
+  it('asks the next page by itself when the first fits the screen and so cannot scroll', async () => {
+    // One-line titles without pictures; page 2 waits until the first has been looked at.
+    const asked: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/news/search?*', async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const pageNo = query.get('page') ?? '';
+      asked.push(query.get('q') === '出行' ? pageNo : `${query.get('q')} ${pageNo}`);
+      if (pageNo !== '1') await released;
+      const reply = await route.fetch();
+      const items = (await reply.json()) as NewsItem[];
+      await route.fulfill({ response: reply, json: items.map((item, k) => ({ ...item, title: `出行${k}`, thumbnails: [] })) });
+    });
+    await openSearch();
+    await search('出行');
+    await expect.poll(() => results().count()).toBe(10);
+    expect(await top().locator('.screen-page__scroll').evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await expect.poll(() => asked).toEqual(['1', '2']);
+    release();
+    await expect.poll(() => results().count()).toBe(12);
+    // Another query whose first page fits as well: its next page too.
+    await search('新能源');
+    await expect.poll(() => asked).toEqual(['1', '2', '新能源 1', '新能源 2']);
+  });
+
+  it('draws every tag as a capsule outlined in red and keeps the time whole, however many tags there are', async () => {
+    await page.route('**/api/news/search?*', async (route) => {
+      const reply = await route.fetch();
+      const items = (await reply.json()) as NewsItem[];
+      const tagged = items.map((item) => ({ ...item, expired: true, top: true, region: '内蒙古', vip_show: true, comments_count: 1234 }));
+      await route.fulfill({ response: reply, json: tagged });
+    });
+    await openSearch();
+    await search('新能源');
+    await expect.poll(() => results().count()).toBe(10);
+    const looks = await results().evaluateAll((cells) =>
+      cells.map((cell) => {
+        const footer = cell.querySelector('.news-cell__footer')!.getBoundingClientRect();
+        const time = cell.querySelector('.news-cell__time')!;
+        const box = time.getBoundingClientRect();
+        return {
+          timeWhole: box.right <= footer.right + 0.5 && box.bottom <= footer.bottom + 0.5 && time.scrollWidth <= Math.ceil(box.width),
+          tags: [...cell.querySelectorAll('.news-cell__tag')].map((tag) => {
+            const style = getComputedStyle(tag);
+            const capsule = parseFloat(style.borderTopLeftRadius) >= tag.getBoundingClientRect().height / 2 - 0.5;
+            return `${tag.textContent} ${style.borderTopColor} ${style.backgroundColor} ${capsule ? 'capsule' : 'corners'}`;
+          }),
+        };
+      }),
+    );
+    const outlined = (text: string) => `${text} rgb(244, 75, 80) rgba(0, 0, 0, 0) capsule`;
+    for (const look of looks) {
+      expect(look).toEqual({ timeWhole: true, tags: ['失效', '置顶', '内蒙古', 'VIP'].map(outlined) });
+    }
+    await screenshot(page, 'search-tags');
   });
 
   it('keeps the history across a reload, and a tap on an entry searches it', async () => {

@@ -1,7 +1,7 @@
 // Sharing an article in a phone browser: the sheet, the copied link, the refusal, and two stacked article pages.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, sheetShown, baseUrl, openApp, screenshot, signIn, standIn, type OpenedApp, openRoute, stackPages, appPerTest } from './harness';
+import { answerSheet, sheetShown, baseUrl, openAt, screenshot, standIn, type OpenedApp, openRoute, stackPages, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 import { newsArticle } from '../server/fixtures/news';
 
@@ -15,13 +15,9 @@ const pages = () => stackPages(page);
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 
 async function start(signedIn: boolean): Promise<void> {
-  const storage: Record<string, unknown> = { readPrivacyProtect: true };
-  if (signedIn) Object.assign(storage, (await signIn()).storage);
-  app = await openApp({ query: { e2e: '1' }, storage });
+  app = await openAt('pages/tabs/news', { signedIn });
   page = app.page;
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin });
-  await page.waitForFunction(() => '__screen' in window);
-  await top().waitFor();
 }
 
 /** Opens an article over whatever is shown, as a push message or a launch link would, and waits for its text. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { decodePng } from '../build/png';
-import { answerSheet, atRest, baseUrl, openApp, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, atRest, baseUrl, openApp, openAt, openRoute, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 import type { RecordedShare } from '../server/dev-shell';
 
 let app: OpenedApp;
@@ -28,13 +28,8 @@ async function shareToChat(): Promise<void> {
 }
 
 async function openShowoff(): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt('pages/wallet/showoff', { signedIn: true });
   page = app.page;
-  await top().waitFor();
-  await openRoute(page, '/pages/wallet/showoff');
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/wallet/showoff');
-  await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
 }
 
 appPerTest(() => app);

@@ -3,7 +3,7 @@
 // nothing once its list is in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { atRest, openApp, openRoute, signIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, openApp, openAt, openRoute, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -45,10 +45,8 @@ const watched = () =>
   });
 
 async function start(phone?: string): Promise<void> {
-  const storage: Record<string, unknown> = { readPrivacyProtect: true, ...(phone ? (await signIn(phone)).storage : {}) };
-  app = await openApp({ query: { e2e: '1' }, storage });
+  app = await openAt('pages/tabs/news', { signedIn: phone });
   page = app.page;
-  await page.waitForFunction(() => '__screen' in window);
 }
 
 appPerTest(() => app);
@@ -68,9 +66,9 @@ describe('the article page', () => {
     expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
     await expect.poll(() => top().locator('.detail__author').innerText()).toContain('前');
 
-    // The reward widget and the tool bar are fixed over the page and take no room in it.
+    // The reward widget and the tool bar stay put outside the scrolled content and take no room in it.
     for (const selector of ['.reward__widget', '.detail__toolbar']) {
-      expect(await top().locator(selector).evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+      expect(await top().locator(selector).evaluate((el) => el.closest('.screen-page__scroll') === null)).toBe(true);
     }
     expect(await top().locator('.reward').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   });

@@ -259,6 +259,10 @@ describe('about and privacy', () => {
     await go('/pages_sub/system/about');
     await top().getByText('Version 1.2.4').waitFor();
     await screenshot(page, 'system-about');
+    // A browser has no app market to hand the address to: nothing opens, and it says so.
+    await top().getByText('给我评分').click();
+    await expect.poll(() => toast().innerText()).toBe('此功能暂不可用');
+    expect(app!.context.pages()).toHaveLength(1);
     await top().getByText('隐私政策').click();
     await expect.poll(topRoute).toBe('pages/web/coupon');
     const entry = (await stackPages(page)).at(-1)!;

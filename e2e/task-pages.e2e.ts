@@ -2,7 +2,7 @@
 // task's verdicts with the reward card, and the download task up to the installer's checks.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerSheet, openApp, screenshot, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { answerSheet, openAt, screenshot, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -12,11 +12,8 @@ const toast = () => page.locator('.van-toast--text:visible');
 const row = (title: string) => top().locator('.task-groups__task', { hasText: title });
 
 async function openTaskTab(): Promise<void> {
-  const { storage } = await signIn();
-  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  app = await openAt('pages/tabs/task', { signedIn: true });
   page = app.page;
-  await top().locator('.screen-tabbar__item', { hasText: '任务' }).click();
-  await expect.poll(() => top().getAttribute('data-route')).toBe('pages/tabs/task');
   await row('每日答题').waitFor();
 }
 

@@ -101,4 +101,20 @@ describe('task tab', () => {
     await dialog.getByText('知道了').click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('an opened task panel that would end below the tab bar is scrolled up to end right on it', async () => {
+    await openTaskTab(true);
+    const t = top();
+    const rows = t.locator('.task-groups__row');
+    await rows.last().waitFor();
+    // Every panel open, the last one's end lies well below the tab bar.
+    for (let k = 0; k < (await rows.count()); k++) await rows.nth(k).click();
+    const panel = t.locator('.task-groups__panel').last();
+    await atRest(page);
+    const tabBar = (await t.locator('.screen-tabbar').boundingBox())!;
+    await expect.poll(async () => {
+      const box = (await panel.boundingBox())!;
+      return Math.round(box.y + box.height);
+    }).toBe(Math.round(tabBar.y));
+  });
 });

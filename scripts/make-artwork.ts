@@ -2,7 +2,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
 import { encodePng } from '../build/png';
+import { findChromium } from '../e2e/global-setup';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -200,12 +202,12 @@ function rewardCard(): Layer[] {
   ];
 }
 
-function coin(size: number): Layer[] {
+function coin(size: number, slot = true): Layer[] {
   const c = size / 2;
   return [
     { shape: circle(c, c, c - 1), color: vertical('#ffd84a', '#f5a623', 0, size) },
     { shape: outline(circle(c, c, c * 0.72), size * 0.06), color: '#fff3b0' },
-    { shape: roundRect(c - size * 0.09, c - size * 0.26, c + size * 0.09, c + size * 0.26, size * 0.05), color: '#fff3b0' },
+    ...(slot ? [{ shape: roundRect(c - size * 0.09, c - size * 0.26, c + size * 0.09, c + size * 0.26, size * 0.05), color: '#fff3b0' }] : []),
   ];
 }
 
@@ -582,12 +584,15 @@ function emptySheet(): Layer[] {
 
 
 /** The "expired" stamp: two rings with a bar across. */
+/** The expired card's stamp: two rings and a band across them that carries the word (`EXPIRE_WORDS`). */
 function expireStamp(): Layer[] {
   return [
     { shape: union(outline(circle(154, 146, 128), 12), outline(circle(154, 146, 100), 6)), color: '#8c8c8c' },
-    { shape: roundRect(40, 120, 268, 172, 8), color: '#8c8c8c' },
+    { shape: roundRect(34, 112, 274, 180, 10), color: '#8c8c8c' },
   ];
 }
+
+const EXPIRE_WORDS: Words[] = [{ text: '已过期', top: 116, size: 50, color: '#ffffff', bold: true, spacing: 6 }];
 
 /** The invite card's ground: red, a gold band for the figures, a white plate under the QR code (616 x 1096). */
 function inviteCard(): Layer[] {
@@ -725,6 +730,50 @@ function write(rel: string, width: number, height: number, layers: Layer[]): voi
   console.log(`wrote ${rel}`);
 }
 
+// ---- Words on pictures: the shapes have no letters, so Chromium sets the words over the painted picture ----
+
+/** One centred line of words, `top` px from the picture's top. */
+interface Words {
+  text: string;
+  top: number;
+  size: number;
+  color: string;
+  bold?: boolean;
+  /** Extra space between the characters, in px. */
+  spacing?: number;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Paints `layers`, sets `words` over them in the CJK font the browser tests use, and writes the PNG. */
+async function writeWithWords(rel: string, width: number, height: number, layers: Layer[], words: Words[]): Promise<void> {
+  const ground = Buffer.from(encodePng(width, height, paint(width, height, layers))).toString('base64');
+  const lines = words
+    .map(
+      (w) =>
+        `<div style="position:absolute;left:0;right:0;top:${w.top}px;text-align:center;font-size:${w.size}px;line-height:1.25;` +
+        `font-weight:${w.bold ? 700 : 400};color:${w.color};letter-spacing:${w.spacing ?? 0}px;text-indent:${w.spacing ?? 0}px">` +
+        `${escapeHtml(w.text)}</div>`,
+    )
+    .join('');
+  const html =
+    `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;position:relative;overflow:hidden;` +
+    `font-family:'Noto Sans CJK SC','Noto Sans SC',sans-serif;background:url(data:image/png;base64,${ground}) no-repeat">` +
+    `${lines}</body></html>`;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(html);
+    await page.evaluate(() => document.fonts.ready);
+    const file = path.join(ROOT, rel);
+    mkdirSync(path.dirname(file), { recursive: true });
+    await page.screenshot({ path: file, omitBackground: true });
+    console.log(`wrote ${rel}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 
 // ---- The system pages: the app logo, notification categories, the row arrow, the guide slides ----
 
@@ -777,7 +826,7 @@ function noMessages(): Layer[] {
   ];
 }
 
-/** A guide slide: a coloured top with rings and one large emblem, a white foot with grey text bars. */
+/** A guide slide: a coloured top with rings and one large emblem, a white foot for its words (`guideWords`). */
 function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
   const W = 750;
   const H = 1228;
@@ -790,11 +839,16 @@ function guideSlide(top: string, bottom: string, emblem: Layer[]): Layer[] {
     { shape: circle(375, 430, 230), color: '#ffffff', opacity: 0.9 },
     { shape: outline(circle(375, 430, 268), 6), color: '#ffffff', opacity: 0.6 },
     ...emblem,
-    ...[0, 1].map((i) => ({ shape: roundRect(215 + i * 60, 930 + i * 60, 535 - i * 60, 958 + i * 60, 14), color: i ? '#e6e6e6' : '#d0d0d0' })),
   ];
 }
 
-function systemArtwork(): void {
+/** A slide's heading and line, in the white foot above the dots (and above slide 3's button). */
+const guideWords = (heading: string, line: string): Words[] => [
+  { text: heading, top: 905, size: 54, color: '#333333', bold: true, spacing: 4 },
+  { text: line, top: 990, size: 30, color: '#999999' },
+];
+
+async function systemArtwork(): Promise<void> {
   write('public/static/logo.png', 360, 360, scaled(appLogo(), 3));
   write('public/static/user/ic-list-Arrow@3x.png', 30, 30, [{ shape: rightArrow(), color: '#c0c0c0' }]);
   write('public/static/system/ic-system@3x.png', 146, 146, categoryTile('#4a90e2', bell()));
@@ -807,14 +861,21 @@ function systemArtwork(): void {
       shape: (x: number, y: number) => l.shape(x - dx, y - dy),
       color: typeof l.color === 'string' ? l.color : (x: number, y: number) => (l.color as (x: number, y: number) => string)(x - dx, y - dy),
     }));
-  write('public/static/guide/ikon1.png', 750, 1228, guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)));
-  write('public/static/guide/ikon2.png', 750, 1228, guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)));
-  write('public/static/guide/ikon3.png', 750, 1228, guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)));
+  // What the app is about, one thing a slide: reading by category, gold for reading and tasks, gold into money.
+  const slides: [Layer[], Words[]][] = [
+    [
+      guideSlide('#ff8a7a', '#f44b50', at([{ shape: newspaper(), color: '#f44b50' }], 5.5, 195, 250)),
+      guideWords('海量资讯 随心看', '热点、本地、科技……分类浏览，想看就看'),
+    ],
+    [guideSlide('#ffd27a', '#f5a623', at(coin(58), 5, 230, 285)), guideWords('阅读赚金币', '读资讯、每日签到、做任务，都能领金币')],
+    [guideSlide('#8fc3ff', '#4a90e2', at(scaled(appLogo(), 1), 2.6, 219, 274)), guideWords('读资讯 赚零钱', '金币兑换成零钱，提现到微信')],
+  ];
+  for (const [k, [layers, words]] of slides.entries()) await writeWithWords(`public/static/guide/ikon${k + 1}.png`, 750, 1228, layers, words);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   writeWalletPictures();
-  systemArtwork();
+  await systemArtwork();
   const tabs: [string, Shape][] = [
     ['news', newspaper()],
     ['task', checklist()],
@@ -861,14 +922,15 @@ function main(): void {
   write('public/static/search/ic-clear.png', 48, 48, clearIcon());
   write('public/static/empty/nosearch@2x.png', 340, 360, noResults());
   write('public/static/empty/NoNews@2x.png', 360, 360, emptySheet());
-  write('public/static/vip/ic-Expire.png', 308, 292, expireStamp());
+  await writeWithWords('public/static/vip/ic-Expire.png', 308, 292, expireStamp(), EXPIRE_WORDS);
   write('public/static/user/poster-template4.png', 616, 1096, inviteCard());
   write('public/static/user/friends-empty.png', 360, 360, noFriends());
   write('public/static/user/invite-gift.png', 388, 272, gift());
   write('public/static/user/ic-download.png', 72, 72, [{ shape: downloadIcon(), color: '#4a90e2' }]);
-  write('public/static/task/coin.png', 96, 96, coin(96));
+  // The sign-in calendar writes each day's amount over it: a plain face, without the slot.
+  write('public/static/task/coin.png', 96, 96, coin(96, false));
   write('public/static/task/coin-claimed.png', 96, 96, claimedCoin(96));
   write('public/static/task/task_download_bg.png', 375, 812, downloadBackground(375, 812));
 }
 
-main();
+await main();

@@ -1,14 +1,13 @@
 // Serves the app and the stand-in API on one origin: Vite's dev server, or the built files of a folder.
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
 import { loadEnv } from 'vite';
 import { createStandIn, type StandIn } from '../server/app';
-import { ENCODINGS } from '../build/precompress';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -34,44 +33,6 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export function isStandInPath(pathname: string): boolean {
   return STAND_IN_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-async function fileAt(file: string): Promise<number | null> {
-  try {
-    const s = await stat(file);
-    return s.isFile() ? s.size : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -139,87 +100,62 @@ export function configuredHosts(): string[] {
     .filter(Boolean);
 }
 
-/** The encoding to send `file` in: the first the browser accepts that the build made a copy for. */
-async function encodedCopy(file: string, acceptEncoding: string): Promise<{ file: string; size: number; encoding?: string }> {
-  const accepted = new Set(
-    acceptEncoding
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
-      .map(([name]) => name.trim().toLowerCase()),
-  );
-  for (const { name, suffix } of ENCODINGS) {
-    if (!accepted.has(name)) continue;
-    const size = await fileAt(file + suffix);
-    if (size !== null) return { file: file + suffix, size, encoding: name };
-  }
-  return { file, size: (await fileAt(file)) ?? 0 };
+/**
+ * The encodings the browser accepts, by name alone: the library matches names exactly, so "gzip;q=1" would not
+ * count as gzip, and a name refused with q=0 must not be sent.
+ */
+function acceptedEncodings(header: string): string {
+  return header
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([name, q]) => name.trim() && (!q || Number(q.trim().replace(/^q=/, '')) > 0))
+    .map(([name]) => name.trim().toLowerCase())
+    .join(', ');
 }
 
-/** The built files of `dir`; unknown page addresses get index.html so the app's own routes load. */
+const HASHED_DIR = '/assets/';
+
+/** The built files of `dir` (with their precompressed copies); unknown page addresses get index.html so the app's own routes load. */
 export function staticHandler(dir: string, policy = contentSecurityPolicy(configuredHosts())): Handler {
-  const root = path.resolve(dir);
-  return (req, res) => {
-    void (async () => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-        return;
-      }
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      } catch {
-        res.writeHead(400).end();
-        return;
-      }
-      // Resolve inside the folder only: "..", encoded or not, never leaves it.
-      let file = path.join(root, path.normalize(pathname));
-      if (file !== root && !file.startsWith(root + path.sep)) {
-        res.writeHead(404).end();
-        return;
-      }
-      let size = await fileAt(file);
-      if (size === null && pathname.endsWith('/')) {
-        file = path.join(file, 'index.html');
-        size = await fileAt(file);
-      }
-      if (size === null) {
-        // A missing asset is a 404; a missing page address is one of the app's routes.
-        const wantsPage = path.extname(pathname) === '' || (req.headers.accept ?? '').includes('text/html');
-        if (!wantsPage) {
-          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-          return;
-        }
-        file = path.join(root, 'index.html');
-        size = await fileAt(file);
-        if (size === null) {
-          res.writeHead(404).end();
-          return;
-        }
-      }
+  // The library takes its folder relative to the working directory.
+  const root = path.relative(process.cwd(), path.resolve(dir)) || '.';
+  const app = new Hono();
+  app.use(async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.body(null, 405, { Allow: 'GET, HEAD' });
+    await next();
+    if (c.res.status >= 300) return;
+    c.header('Vary', 'Accept-Encoding');
+    c.header('Content-Security-Policy', policy);
+    c.header('X-Content-Type-Options', 'nosniff');
+    // Other sites learn the app's origin from a link, never the page and query it was on.
+    c.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    c.header('Permissions-Policy', PERMISSIONS_POLICY);
+  });
+  app.use(
+    serveStatic({
+      root,
+      precompressed: true,
       // Build output under assets/ carries its content hash in its name, so it never changes.
-      const hashed = file.startsWith(path.join(root, 'assets') + path.sep);
-      const sent = await encodedCopy(file, String(req.headers['accept-encoding'] ?? ''));
-      res.writeHead(200, {
-        'Content-Type': contentTypeOf(file),
-        'Content-Length': sent.encoding ? sent.size : size,
-        ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
-        Vary: 'Accept-Encoding',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'Content-Security-Policy': policy,
-        'X-Content-Type-Options': 'nosniff',
-        // Other sites learn the app's origin from a link, never the page and query it was on.
-        'Referrer-Policy': 'strict-origin-when-cross-origin',
-        'Permissions-Policy': PERMISSIONS_POLICY,
-      });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      createReadStream(sent.file)
-        .on('error', () => res.destroy())
-        .pipe(res);
-    })();
+      onFound: (_file, c) => {
+        c.header('Cache-Control', c.req.path.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    }),
+  );
+  app.use(async (c, next) => {
+    // A missing asset is a 404; a missing page address is one of the app's routes.
+    const wantsPage = path.posix.extname(c.req.path) === '' || (c.req.header('accept') ?? '').includes('text/html');
+    if (!wantsPage) return c.text('Not found', 404);
+    await next();
+  });
+  app.use(serveStatic({ root, path: 'index.html', precompressed: true, onFound: (_file, c) => c.header('Cache-Control', 'no-cache') }));
+  const listener = getRequestListener(app.fetch);
+  return (req, res) => {
+    // The request the library reads is made from the raw header list.
+    const raw = req.rawHeaders;
+    for (let i = 0; i < raw.length; i += 2) {
+      if (raw[i].toLowerCase() === 'accept-encoding') raw[i + 1] = acceptedEncodings(raw[i + 1]);
+    }
+    void listener(req, res);
   };
 }
 

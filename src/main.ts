@@ -1,6 +1,7 @@
 // Starts the app: the browser platform, the Vue app with its store and services, and the page-stack shell.
 import { createApp, type Component } from 'vue';
 import { createPinia } from 'pinia';
+import { installPolyfills } from './platform/polyfill';
 import { createBrowserPlatform } from './platform/browser';
 import { createScreen, globLoader } from './platform/screen';
 import { createBrowserHistory, setDocumentTitle } from './platform/screen/browser';
@@ -17,6 +18,9 @@ import { installDevShell } from './platform/dev-shell';
 import { registry } from './pages';
 import { afterStartSettled, nextTask } from './platform/idle';
 import './app.css';
+
+// Before anything calls them (the store library calls Object.hasOwn).
+installPolyfills();
 
 const browserPlatform = createBrowserPlatform();
 // Outside production builds WeChat, payments and the installer are played by the stand-in; a production build

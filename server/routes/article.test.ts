@@ -2,17 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { API_MEDIA_TYPE } from '../http';
+import { signInOn } from '../testing';
 import { articleKind } from '../fixtures/articles';
 import type { NewsComment, NewsDetail } from '../../src/common/records';
 
 async function setup() {
   const { app } = createStandIn();
-  const session = await app.request('/__test/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000' }),
-  });
-  const { access_token: token } = (await session.json()) as { access_token: string };
+  const token = await signInOn(app);
   const call = async <T>(path: string, init: { method?: string; body?: unknown; signedIn?: boolean } = {}) => {
     const res = await app.request(path, {
       method: init.method ?? 'GET',

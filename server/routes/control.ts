@@ -1,5 +1,5 @@
 // Test controls under /__test/: reset the data, sign in without a code, script the next reply of a path,
-// and read back the requests the stand-in received.
+// delay every call as a phone network would, and read back the requests the stand-in received.
 import type { RouteModule } from './route-module';
 import { bodyOf, stateOf, unprocessable } from '../http';
 
@@ -60,12 +60,31 @@ async function multipartSummary(req: Request): Promise<string> {
   }
 }
 
+/** A delay drawn between `min` and `max` ms, in each direction of every call. */
+export interface Latency {
+  min: number;
+  max: number;
+}
+
+const pause = ({ min, max }: Latency) => new Promise<void>((done) => setTimeout(done, min + Math.random() * (max - min)));
+
 const control: RouteModule = (app, state) => {
   let scripts: ScriptedReply[] = [];
   let log: LoggedRequest[] = [];
+  let latency: Latency | null = null;
   state.onReset(() => {
     scripts = [];
     log = [];
+    latency = null;
+  });
+
+  // The way there before anything else of the call, and the way back after its reply.
+  app.use('*', async (c, next) => {
+    if (!latency || c.req.path.startsWith('/__test/')) return next();
+    const delay = latency;
+    await pause(delay);
+    await next();
+    await pause(delay);
   });
 
   // Every request is logged, then a scripted reply comes first, before any route of the path.
@@ -120,6 +139,17 @@ const control: RouteModule = (app, state) => {
     const s = stateOf(c);
     const user = s.userByPhone(phone) ?? s.createUser({ phone });
     return c.json({ access_token: s.openSession(user.id), token_type: 'Bearer', user_id: user.id });
+  });
+
+  app.post('/__test/latency', async (c) => {
+    const { min, max } = await bodyOf(c);
+    const low = Number(min ?? 0);
+    const high = Number(max ?? min ?? 0);
+    if (!Number.isFinite(low) || !Number.isFinite(high) || low < 0 || high < low || high > 10000) {
+      return unprocessable(c, { latency: ['min and max are ms from 0 to 10000, min not above max'] });
+    }
+    latency = high > 0 ? { min: low, max: high } : null;
+    return c.json({ ok: true, latency });
   });
 
   app.post('/__test/status', async (c) => {

@@ -1,24 +1,17 @@
 // The stand-in's reading reward pays the step's gold and counts it where the reward info reads it.
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
 import { API_MEDIA_TYPE } from '../http';
+import { signedInStandIn } from '../testing';
 import { REWARD_GOLD, rewardConfig } from '../fixtures/reward';
 
 async function signedIn(phone: string) {
-  const { app, state } = createStandIn();
-  const res = await app.request('/__test/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const { access_token } = (await res.json()) as { access_token: string };
-  const headers = { Accept: API_MEDIA_TYPE, Authorization: `Bearer ${access_token}` };
+  const { app, state, json, send } = await signedInStandIn(phone);
   return {
     app,
     state,
-    reward: () => app.request('/api/news/user/reward', { method: 'POST', headers }),
-    info: async () => (await app.request('/api/news/user', { headers })).json(),
-    gold: async () => ((await (await app.request('/api/users', { headers })).json()) as { gold: number }).gold,
+    reward: () => send('POST', '/api/news/user/reward'),
+    info: () => json('/api/news/user'),
+    gold: async () => (await json<{ gold: number }>('/api/users')).gold,
   };
 }
 

@@ -1,22 +1,16 @@
 // The stand-in's share list, share orders, the reward of a friend's visit and the income rankings.
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
-import { API_MEDIA_TYPE } from '../http';
+import { signedInStandIn } from '../testing';
 import type { GoldRankItem, NewsItem } from '../../src/common/records';
 import { SHARE_REWARD } from './share-task';
 
 async function signedIn() {
-  const { app } = createStandIn();
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
-  const { access_token } = (await (await post('/__test/session', { phone: '13800138000' })).json()) as { access_token: string };
-  const headers = { Accept: API_MEDIA_TYPE, Authorization: `Bearer ${access_token}` };
-  const get = (path: string) => app.request(path, { headers });
-  const json = async <T>(path: string) => (await (await get(path)).json()) as T;
+  const { app, json, send } = await signedInStandIn();
+  const get = (path: string) => send('GET', path);
   const order = async (id: number | string) =>
     (await json<{ order_no: string }>(`/api/daily/share?id=${id}&invite_code=QL8K2M&from=task`)).order_no;
   const gold = async () => (await json<{ gold: number }>('/api/users')).gold;
-  const open = async (href: string) => (await (await post('/__test/shares/open', { href })).json()) as { rewarded: boolean };
+  const open = async (href: string) => (await (await send('POST', '/__test/shares/open', { href })).json()) as { rewarded: boolean };
   return { app, get, json, order, gold, open };
 }
 

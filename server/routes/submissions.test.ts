@@ -4,16 +4,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { SEEDED_PHONE } from '../state';
 import { API_MEDIA_TYPE } from '../http';
+import { sessionHeaders, signInOn } from '../testing';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JSON_HEADERS = { 'content-type': 'application/json', accept: API_MEDIA_TYPE };
 
 let standIn: ReturnType<typeof createStandIn>;
 
-async function session(phone: string): Promise<Record<string, string>> {
-  const res = await standIn.app.request('/__test/session', { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ phone }) });
-  return { accept: API_MEDIA_TYPE, Authorization: `Bearer ${((await res.json()) as { access_token: string }).access_token}` };
-}
+const session = async (phone: string): Promise<Record<string, string>> => sessionHeaders(await signInOn(standIn.app, phone));
 
 let auth: Record<string, string>;
 beforeEach(async () => {

@@ -1,31 +1,22 @@
 // The stand-in's sign-in run over moved days, its download item and package, and its question task.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
-import { API_MEDIA_TYPE } from '../http';
+import { signedInStandIn } from '../testing';
 import { signinConfig } from '../fixtures/tasks';
 
-async function signedIn(phone = '13800138000') {
-  const { app } = createStandIn();
-  const post = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
-    app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  const { access_token } = (await (await post('/__test/session', { phone })).json()) as { access_token: string };
-  const headers = { Accept: API_MEDIA_TYPE, Authorization: `Bearer ${access_token}` };
-  const json = async (path: string) => (await app.request(path, { headers })).json();
+async function signedIn(phone?: string) {
+  const { app, headers, json, send } = await signedInStandIn(phone);
+  const control = (path: string, body?: unknown, headers?: Record<string, string>) => send('POST', path, body, headers);
   return {
     app,
     headers,
     json,
-    claim: () => post('/api/dailypunching', undefined, headers),
-    info: () => json('/api/dailypunching') as Promise<{ today_punched: boolean; continue_days: number }>,
-    gold: async () => ((await json('/api/users')) as { gold: number }).gold,
-    days: (days: number) => post('/__test/days', { days }),
-    answer: (answer: string) => post('/api/qa/answer', { id: '1', answer }, headers),
-    control: post,
+    claim: () => send('POST', '/api/dailypunching'),
+    info: () => json<{ today_punched: boolean; continue_days: number }>('/api/dailypunching'),
+    gold: async () => (await json<{ gold: number }>('/api/users')).gold,
+    days: (days: number) => control('/__test/days', { days }),
+    answer: (answer: string) => send('POST', '/api/qa/answer', { id: '1', answer }),
+    control,
   };
 }
 

@@ -3,7 +3,7 @@
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
-import { SEEDED_PHONE } from '../state';
+import { signInOn } from '../testing';
 import { UPLOAD_LIMIT_BYTES } from './uploads';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -14,8 +14,7 @@ let auth: Record<string, string>;
 
 beforeEach(async () => {
   standIn = createStandIn();
-  const res = await standIn.app.request('/__test/session', { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ phone: SEEDED_PHONE }) });
-  auth = { Authorization: `Bearer ${((await res.json()) as { access_token: string }).access_token}` };
+  auth = { Authorization: `Bearer ${await signInOn(standIn.app)}` };
 });
 
 const call = (path: string, init: RequestInit = {}) => standIn.app.request(path, init);

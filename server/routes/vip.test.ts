@@ -2,7 +2,7 @@
 // members-only articles; cancelled payments leave the order awaiting payment; claiming a shop order by number.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
-import { SEEDED_PHONE } from '../state';
+import { signInOn } from '../testing';
 
 const JSON_HEADERS = { 'content-type': 'application/json', Accept: 'application/psr.qlmx.v1+json' };
 /** A members-only article of the seeded news lists. */
@@ -13,8 +13,7 @@ let auth: Record<string, string>;
 
 beforeEach(async () => {
   standIn = createStandIn();
-  const res = await standIn.app.request('/__test/session', { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ phone: SEEDED_PHONE }) });
-  auth = { Authorization: `Bearer ${((await res.json()) as { access_token: string }).access_token}` };
+  auth = { Authorization: `Bearer ${await signInOn(standIn.app)}` };
 });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each case reads the fields of its own reply

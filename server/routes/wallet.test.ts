@@ -1,27 +1,17 @@
 // The stand-in's wallet: exchanges and withdrawals in whole gold and fen, their refusals, the records they leave,
 // binding WeChat with values the development shell issued, and the frozen list's pages.
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app';
-import { API_MEDIA_TYPE } from '../http';
+import { signedInStandIn } from '../testing';
 
-async function signedIn(phone = '13800138000') {
-  const { app } = createStandIn();
-  const send = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
-    app.request(path, {
-      method,
-      headers: { 'content-type': 'application/json', ...headers },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  const { access_token } = (await (await send('POST', '/__test/session', { phone })).json()) as { access_token: string };
-  const headers = { Accept: API_MEDIA_TYPE, Authorization: `Bearer ${access_token}` };
-  const json = async <T = unknown>(path: string) => (await app.request(path, { headers })).json() as Promise<T>;
+async function signedIn(phone?: string) {
+  const { json, send } = await signedInStandIn(phone);
   const user = () => json<{ gold: number; money: number; bound_wechat: boolean }>('/api/users');
   return {
     json,
     user,
-    exchange: (gold_num: unknown) => send('POST', '/api/users/gold/exchange', { gold_num }, headers),
-    withdraw: (money: unknown, type = 'wechat') => send('POST', '/api/users/money/withdrawal', { type, money }, headers),
-    bind: (values: unknown) => send('PUT', '/api/users/wechat', values, headers),
+    exchange: (gold_num: unknown) => send('POST', '/api/users/gold/exchange', { gold_num }),
+    withdraw: (money: unknown, type = 'wechat') => send('POST', '/api/users/money/withdrawal', { type, money }),
+    bind: (values: unknown) => send('PUT', '/api/users/wechat', values),
     authorize: async () => (await send('POST', '/__dev/wechat/authorize')).json() as Promise<Record<string, string>>,
     control: (body: unknown) => send('POST', '/__test/wallet', body),
     balances: async () => {

@@ -1,7 +1,7 @@
 // The one check of a route that comes from outside the app (push, launch links, clipboard codes, advertisement
 // links, server texts) and the opening of what passes it. Outside input never breaks the app.
 import { bus } from '@/common/bus';
-import { navigateTo as guardedNavigateTo } from '@/common/utils';
+import { guardedNavigateTo } from '@/common/utils';
 import { platform } from '@/platform';
 import { isRegisteredRoute, isTabRoute, navigateTo, parseUrl, switchTab } from '@/platform/screen';
 import { isWebAddress } from '@/platform/url';

@@ -1,5 +1,6 @@
 // Connects the HTTP client to the session in the store: its token, the sign-in flag, sign-out, the login page.
 import { setSessionPort, type SessionPort } from '@/common/request';
+// The guarded navigation by the module name the HTTP client's tests replace.
 import { navigateTo } from '@/common/utils';
 import { getCurrentPages } from '@/platform/screen';
 

@@ -62,6 +62,23 @@ describe('the endpoints the app calls', () => {
     ['FROZEN_GOLD', '/utm/frozengold'],
     ['ACTIVITY_CONFIG', '/utm/campaign'],
     ['ACTIVITY_TRACK', '/utm/track'],
+    // Where money moves.
+    ['EXCHANGE_RATE', '/users/gold/proportion'],
+    ['EXCHANGE', '/users/gold/exchange'],
+    ['GOLD_LIST', '/users/gold'],
+    ['WITHDRAW', '/users/money/withdrawal'],
+    ['BIND_WECHAT', '/users/wechat'],
+    ['FROZEN_GOLD_LIST', '/utm/frozenlist'],
+    ['VIP_GOODS', '/vip/goods'],
+    ['VIP_BUY', '/vip/buy'],
+    ['VIP_PAY', '/vip/pay'],
+    ['IOS_PAY_CALLBACK', '/vip/iosPayNotify'],
+    ['ORDERS', '/vip/orderlist'],
+    ['VIP_INFO', '/vip/userinfolist'],
+    ['COUPON_ORDER_LIST', '/utm/orderlist'],
+    ['FIND_COUPON_ORDER', '/utm/findorder'],
+    ['QA', '/qa'],
+    ['ANSWER', '/qa/answer'],
   ])('%s is %s', (name, path) => {
     const entry: unknown = api[name];
     expect(typeof entry === 'function' ? (entry as (id: number) => string)(7) : entry).toBe(path);

@@ -32,9 +32,13 @@ export function posterFile(blob: Blob, name: string): string {
   return registerLocalFile(new File([blob], name, { type: blob.type || 'image/png' }));
 }
 
+/** What a poster's WeChat button says where there is no WeChat and the picture was saved instead. */
+export const NO_WECHAT_SAVED = '未检测到微信，图片已保存';
+
 /**
  * Sends the picture of `path` to WeChat (`index` 0 a chat, 1 Moments). Where there is no WeChat (a phone
- * browser) the picture is offered as the album save offers it: the system share sheet, or a download.
+ * browser) the picture is offered as the album save offers it, the system share sheet or a download, and the
+ * user is told why.
  */
 export async function sharePosterToWechat(index: number, path: string): Promise<void> {
   const scene = POSTER_SCENES[index];
@@ -43,6 +47,13 @@ export async function sharePosterToWechat(index: number, path: string): Promise<
     await platform.wechat.share({ scene, type: 2, imageUrl: path });
   } catch (err) {
     // How a share went is not looked at; only a missing WeChat gets the picture out another way.
-    if (err instanceof UnavailableError) await platform.image.saveImageToAlbum(path).catch(() => undefined);
+    if (!(err instanceof UnavailableError)) return;
+    try {
+      await platform.image.saveImageToAlbum(path);
+    } catch {
+      // Closed without saving: nothing to tell.
+      return;
+    }
+    platform.dialog.showToast({ title: NO_WECHAT_SAVED, icon: 'none' });
   }
 }

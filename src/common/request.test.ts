@@ -186,18 +186,20 @@ describe('a reply that never comes', () => {
   it('fails after 30 s as a time-out, showing nothing', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     // A server that takes the request and never answers.
-    const silent = createServer(() => undefined);
+    let arrived!: () => void;
+    const asked = new Promise<void>((done) => (arrived = done));
+    const silent = createServer(() => arrived());
     await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
     const { port } = silent.address() as AddressInfo;
-    const timeout = AbortSignal.timeout.bind(AbortSignal);
-    const asked: number[] = [];
-    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
-      asked.push(ms);
-      return timeout(50);
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const result = await outcome(http.get(`http://127.0.0.1:${port}/api/probe`));
-      expect(asked).toEqual([30_000]);
+      let settled = false;
+      const pending = outcome(http.get(`http://127.0.0.1:${port}/api/probe`)).finally(() => (settled = true));
+      await asked;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const result = await pending;
       expect((result as { rejected: RequestFailure }).rejected).toBeInstanceOf(RequestFailure);
       expect((result as { rejected: RequestFailure }).rejected.errMsg).toBe('request:fail timeout');
       expect(isOutcomeUnknown((result as { rejected: RequestFailure }).rejected)).toBe(true);
@@ -205,7 +207,7 @@ describe('a reply that never comes', () => {
       expect(noNetwork).toEqual([]);
       expect(logged).toHaveBeenCalled();
     } finally {
-      vi.mocked(AbortSignal.timeout).mockRestore();
+      vi.useRealTimers();
       silent.closeAllConnections();
       await new Promise((done) => silent.close(done));
     }

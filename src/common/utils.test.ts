@@ -10,7 +10,7 @@ import {
   utils,
   formatCountDown,
   getQueryString,
-  navigateTo,
+  guardedNavigateTo,
   objToUrlParam,
   readCount,
 } from './utils';
@@ -174,20 +174,20 @@ describe('guarded navigation', () => {
     [500, ['/pages/news/search', '/pages/news/category']],
   ])('from the same page, a second call %i ms after the first opens %j', async (after, expected) => {
     const news = fakeScreen().stack;
-    navigateTo({ url: '/pages/news/search' });
+    guardedNavigateTo({ url: '/pages/news/search' });
     // The page asked for has not come yet: a second tap still lands on the same page.
     fakeScreen().stack = news;
     await vi.advanceTimersByTimeAsync(after);
-    navigateTo({ url: '/pages/news/category' });
+    guardedNavigateTo({ url: '/pages/news/category' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(opened()).toEqual(expected);
   });
 
   it('a call from the page just opened, during its slide, is carried out when the guard runs out', async () => {
-    navigateTo({ url: '/pages/news/detail?id=42' });
+    guardedNavigateTo({ url: '/pages/news/detail?id=42' });
     await vi.advanceTimersByTimeAsync(200);
-    navigateTo({ url: '/pages/user/login' });
-    navigateTo({ url: '/pages/user/login' });
+    guardedNavigateTo({ url: '/pages/user/login' });
+    guardedNavigateTo({ url: '/pages/user/login' });
     await vi.advanceTimersByTimeAsync(299);
     expect(opened()).toEqual(['/pages/news/detail?id=42']);
     await vi.advanceTimersByTimeAsync(1);
@@ -207,34 +207,34 @@ describe('guarded navigation', () => {
     expect(opened()).toEqual(['/pages/user/login']);
   });
   function goLogin() {
-    navigateTo({ url: '/pages/user/login' });
+    guardedNavigateTo({ url: '/pages/user/login' });
   }
 
   it('drops that call when its page has gone meanwhile', async () => {
-    navigateTo({ url: '/pages/news/detail?id=42' });
+    guardedNavigateTo({ url: '/pages/news/detail?id=42' });
     await vi.advanceTimersByTimeAsync(200);
-    navigateTo({ url: '/pages/user/login' });
+    guardedNavigateTo({ url: '/pages/user/login' });
     fakeScreen().stack = fakeScreen().stack.slice(0, 1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(opened()).toEqual(['/pages/news/detail?id=42']);
   });
 
   it('reports the view 1000 ms after the page opened, with the new route and the previous one', async () => {
-    navigateTo({ url: '/pages/news/detail?id=42' });
+    guardedNavigateTo({ url: '/pages/news/detail?id=42' });
     await vi.advanceTimersByTimeAsync(999);
     expect(stats).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(stats).toEqual([{ uri: 'pages/news/detail/42', referer: 'pages/tabs/news', action: 'view' }]);
 
     await vi.advanceTimersByTimeAsync(500);
-    navigateTo({ url: '/pages/user/login' });
+    guardedNavigateTo({ url: '/pages/user/login' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(stats[1]).toEqual({ uri: 'pages/user/login', referer: 'pages/news/detail', action: 'view' });
   });
 
   it('reports nothing when the page does not open', async () => {
     fakeScreen().failNavigation = new Error('unregistered');
-    navigateTo({ url: '/pages/nowhere' });
+    guardedNavigateTo({ url: '/pages/nowhere' });
     await vi.advanceTimersByTimeAsync(3000);
     expect(stats).toEqual([]);
   });

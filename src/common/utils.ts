@@ -42,7 +42,7 @@ export function statUri(page: screen.PageInfo): string {
  * Opens `url` on top of the stack unless another navigation was accepted within 500 ms from the same
  * page; 1000 ms after the page opened it reports the view (new top route and the previous one) as `postStat`.
  */
-export function navigateTo(options: NavigateOptions): void {
+export function guardedNavigateTo(options: NavigateOptions): void {
   const before = topPage();
   if (guarded) {
     // From the same page it is a second tap, dropped. From the page just opened (still sliding in) it is
@@ -64,7 +64,7 @@ export function navigateTo(options: NavigateOptions): void {
     const next = deferred;
     deferred = null;
     // Only while the page that asked is still on top.
-    if (next && next.from === topPage()) navigateTo(next.options);
+    if (next && next.from === topPage()) guardedNavigateTo(next.options);
   }, GUARD_MS);
 
   const referer = before ? before.route : '';
@@ -88,6 +88,12 @@ export function navigateTo(options: NavigateOptions): void {
     },
   );
 }
+
+/**
+ * The guarded navigation under its older module name, which the tab pages and the docked windows still import;
+ * new code imports `guardedNavigateTo`, so it is not read as the page runtime's unguarded `navigateTo`.
+ */
+export { guardedNavigateTo as navigateTo };
 
 /** The "view" a tab reports each time its view is shown: the top page's route, or the tab's own without one. */
 export function reportTabView(route: string): void {
@@ -188,7 +194,8 @@ export function checkPhone(text: unknown): boolean {
 }
 
 export const utils = {
-  navigateTo,
+  // The pages' name for it.
+  navigateTo: guardedNavigateTo,
   dateUtils,
   readCount,
   formatCountDown,

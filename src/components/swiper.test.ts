@@ -34,6 +34,22 @@ describe('swiper', () => {
     expect(p.changes()).toEqual([[{ current: 1, source: 'touch' }]]);
   });
 
+  it('a page change the user did not swipe (the focus moving into a page, say) is reported without "touch"', async () => {
+    const p = pager(true);
+    // The page that holds the pager follows each change, as pages do.
+    const settleOn = async (left: number) => {
+      await p.scrollTo(left);
+      await p.wrapper.trigger('scrollend');
+      await p.wrapper.setProps({ current: left / 300 });
+    };
+    await settleOn(300);
+    await p.wrapper.trigger('pointerdown');
+    await settleOn(0);
+    // The swipe spent the touch: the next move without one is not the user's.
+    await settleOn(300);
+    expect(p.changes()).toEqual([[{ current: 1, source: '' }], [{ current: 0, source: 'touch' }], [{ current: 1, source: '' }]]);
+  });
+
   it('without scrollend, a pager still for a moment has settled', async () => {
     const { wrapper, scrollTo, changes } = pager(false);
     await wrapper.trigger('touchstart');

@@ -8,13 +8,22 @@ export interface NearWatch {
 
 /**
  * Calls `onNear` with each watched element that comes within `margin` (a CSS margin text) of the view of
- * `root`. Null where the browser has no intersection observer: callers then treat everything as near.
+ * `root`, and `onFar` with each that is out of it. An element just observed is reported once either way.
+ * Null where the browser has no intersection observer: callers then treat everything as near.
  */
-export function watchNear(root: Element, margin: string, onNear: (element: Element) => void): NearWatch | null {
+export function watchNear(
+  root: Element,
+  margin: string,
+  onNear: (element: Element) => void,
+  onFar?: (element: Element) => void,
+): NearWatch | null {
   if (typeof IntersectionObserver !== 'function') return null;
   return new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) if (entry.isIntersecting) onNear(entry.target);
+      for (const entry of entries) {
+        if (entry.isIntersecting) onNear(entry.target);
+        else onFar?.(entry.target);
+      }
     },
     { root, rootMargin: margin },
   );

@@ -68,6 +68,14 @@ describe('browser runtime', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('opens no tab for an app market address, which has no page', async () => {
+    const { win, open } = fakeWindow('', () => ({ opener: null, location: { href: '' } }));
+    for (const url of ['market://details?id=com.korv.qlmx', 'itms-apps://itunes.apple.com/app/id1']) {
+      await expect(createBrowserRuntime(win).openURL(url)).rejects.toBeInstanceOf(UnavailableError);
+    }
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('cannot query, launch or install other apps, and restarts by reloading', async () => {
     const { win, reload } = fakeWindow();
     const runtime = createBrowserRuntime(win);

@@ -41,6 +41,9 @@ export function createBrowserRuntime(win: Window = window): AppRuntime {
     onAppHide: (listener) => onVisibility('hidden', listener),
     async openURL(url) {
       if (SCRIPT_SCHEMES.test(url)) throw new Error(`refused to open ${url.split(':')[0]} address`);
+      // Another scheme (an app market's, say) has no page to show: a tab opened for it would stay blank, and
+      // whether the system took it cannot be known from here.
+      if (!/^\s*https?:/i.test(url)) throw new UnavailableError('url-scheme', `a browser cannot open ${url.split(':')[0]} addresses`);
       // Open blank first and cut the opener before navigating, so the opened page cannot reach this one.
       // ('noopener' in the features would do that too, but then open() always returns null and a
       // blocked popup could not be told apart.)
@@ -61,6 +64,16 @@ export function createBrowserRuntime(win: Window = window): AppRuntime {
     },
     restart() {
       win.location.reload();
+    },
+    guardUnload(unsaved) {
+      const ask = (event: BeforeUnloadEvent) => {
+        if (!unsaved()) return;
+        event.preventDefault();
+        // Older engines ask only when a return value is set.
+        event.returnValue = '';
+      };
+      win.addEventListener('beforeunload', ask);
+      return () => win.removeEventListener('beforeunload', ask);
     },
     async sharePage() {
       const nav = win.navigator;

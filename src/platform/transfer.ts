@@ -10,15 +10,32 @@ export interface TextRequest {
   timeout: number;
 }
 
-/** Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out). */
+/**
+ * Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out).
+ * The time-out is a timer of our own over an AbortController rather than `AbortSignal.timeout`, which iOS 15 and
+ * Chrome before 103 lack; it covers reading the body too and is cleared when the call ends either way.
+ */
 export async function sendText(request: TextRequest): Promise<{ status: number; text: string }> {
-  const res = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: AbortSignal.timeout(request.timeout),
-  });
-  return { status: res.status, text: await res.text() };
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeout);
+  try {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    return { status: res.status, text: await res.text() };
+  } catch (err) {
+    // abort(reason) is newer than the floor, so the time-out is told by our own flag, not by the abort's error.
+    throw timedOut ? new DOMException(`no reply within ${request.timeout} ms`, 'TimeoutError') : err;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export interface TransferProgress {

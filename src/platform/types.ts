@@ -282,6 +282,11 @@ export interface AppRuntime {
    * address). Rejects with UnavailableError where there is none, and with an AbortError when the user closes it.
    */
   sharePage(): Promise<void>;
+  /**
+   * While `unsaved()` says true, leaving the app itself (a reload, closing the tab) asks first; a browser asks in
+   * its own words. Returns the function that stops asking.
+   */
+  guardUnload(unsaved: () => boolean): () => void;
 }
 
 export interface PushFacility {

@@ -1,13 +1,13 @@
 // The article page with a scripted HTTP client, a small store and the fake platform; its delays on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
-import { filters } from '@/common/filters';
 import { RequestFailure, ShownError } from '@/common/request';
 import type { NewsComment, NewsDetail, NewsItem } from '@/common/records';
 import { fakePage, fakePlatform, fakeScreen, type FakeImage } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import DetailPage from './detail.vue';
 import { POST_FAILED_TEXT, type Comments } from './detail/comments';
 
@@ -86,14 +86,6 @@ const RewardStub = defineComponent({
   render: () => h('div', { class: 'reward-stub' }),
 });
 
-interface Hooks {
-  onLoad(query: Record<string, string>): void;
-  onShow(): void;
-  onUnload(): void;
-  onPageScroll(e: { scrollTop: number }): void;
-  onReachBottom(): void;
-}
-
 let wrapper: VueWrapper | null = null;
 let image: FakeImage;
 
@@ -115,19 +107,16 @@ function open(query: Record<string, string>, options: { signedIn?: boolean; rout
     ],
   });
   const utils = { navigateTo: vi.fn() };
-  wrapper = mount(DetailPage, {
+  const page = mountPage(DetailPage, {
+    store,
+    http,
+    utils,
+    query,
+    stubs: { RewardWidget: RewardStub },
     attachTo: document.body,
-    global: {
-      mocks: { $store: store, $http: http, $api: api, $utils: utils, $filters: filters },
-      stubs: { RewardWidget: RewardStub },
-    },
   });
-  const vm = wrapper.vm as unknown as Record<string, unknown>;
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  const call = <K extends keyof Hooks>(name: K, ...args: Parameters<Hooks[K]>) =>
-    (hooks[name] as (...a: unknown[]) => void).call(wrapper!.vm, ...args);
-  call('onLoad', query);
-  return { wrapper, vm, http, store, utils, call };
+  wrapper = page.wrapper;
+  return { wrapper, vm: page.vm, http, store, utils, call: page.hook };
 }
 
 /** The article's reply, then the 100 ms and the view updates after which the gates are decided. */

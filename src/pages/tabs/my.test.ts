@@ -189,6 +189,19 @@ describe('signed in', () => {
     expect(navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages_sub/vip/purchase', '/pages_sub/vip/my-vips']);
   });
 
+  it.each([
+    [false, '/pages/user/invite-code', null],
+    [0, '/pages/user/invite-code', null],
+    [undefined, '/pages/user/invite-code', null],
+    [1, null, '您已填写过邀请码'],
+  ])('填邀请码 for a user whose inviter binding is %j opens %j, else says %j', async (bound, route, toast) => {
+    const { wrapper, navigateTo } = open({ hasLogin: true, userInfo: { ...user, bound_parent: bound } });
+    const p = fakePlatform();
+    await wrapper.find('.my__fill-code').trigger('click');
+    expect(navigateTo.mock.calls.map(([o]) => o.url)).toEqual(route ? [route] : []);
+    expect(p.dialog.toast?.title ?? null).toBe(toast);
+  });
+
   it('a tap on its tab item asks for a reward card', () => {
     const { log, call } = open();
     call('onTabItemTap');
@@ -202,12 +215,13 @@ describe('the hidden environment switch', () => {
     vi.useFakeTimers();
   });
 
+  /** A finger held on the row, with the events a phone's browser sends for it, in their order. */
   async function longPress(wrapper: ReturnType<typeof open>['wrapper']) {
     const row = wrapper.find(rowName('setting'));
+    await row.trigger('pointerdown');
     await row.trigger('touchstart');
     vi.advanceTimersByTime(400);
-    await row.trigger('touchend');
-    await row.trigger('click');
+    for (const event of ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click']) await row.trigger(event);
   }
 
   it('switches on the sixth long-press of a window and back on the seventh; the window then starts over', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
+import { mountPage } from '@/testing/page-kit';
 import { bus } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
 import { globalData } from '@/common/global-data';
@@ -57,12 +58,13 @@ function open(storage: Record<string, unknown> = { categories: CATEGORIES }) {
   const changed: { id: number }[] = [];
   hear<ListRequest>('getNewsList', (r) => sent.push(r));
   hear<{ id: number }>('changeCategory', (c) => changed.push(c));
-  const wrapper = mount(NewsTab);
+  const { wrapper, hook } = mountPage(NewsTab);
   const vm = wrapper.vm as Tab;
   const lists = () => wrapper.findAllComponents(NewsList);
   return {
     wrapper,
     vm,
+    hook,
     sent,
     changed,
     last: () => sent[sent.length - 1],
@@ -137,7 +139,7 @@ describe('the news tab: categories and selection', () => {
     const seen: unknown[] = [];
     hear('postStat', (event) => seen.push(event));
     const tab = open();
-    (tab.vm.$options as { onShow(): void }).onShow.call(tab.vm);
+    tab.hook('onShow');
     expect(seen).toEqual([{ uri: 'pages/tabs/news', referer: '', action: 'view' }]);
   });
 

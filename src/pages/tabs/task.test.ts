@@ -1,19 +1,14 @@
 // The task tab's claim and show-time refreshes: every failure ends the busy state and skips the later steps.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
+import { mountPage, unloadPages } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
 import { ShownError } from '@/common/request';
-import { filters } from '@/common/filters';
 import TaskTab from './task.vue';
 
-type Hooks = { onLoad(): void; onShow(): void; onUnload(): void };
-
-const unloads: (() => void)[] = [];
-afterEach(() => {
-  for (const unload of unloads.splice(0)) unload();
-});
+afterEach(unloadPages);
 
 function open({ hasLogin = true, post = vi.fn(() => Promise.resolve({})), signinInfo = vi.fn(() => Promise.resolve()) } = {}) {
   const log: string[] = [];
@@ -40,14 +35,9 @@ function open({ hasLogin = true, post = vi.fn(() => Promise.resolve({})), signin
     taskFinishPopup: action('taskFinishPopup'),
   };
   const navigateTo = vi.fn();
-  const wrapper = mount(TaskTab, {
-    global: { mocks: { $store: store, $http: { post }, $api: api, $utils: { navigateTo }, $filters: filters } },
-  });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm);
-  unloads.push(() => hooks.onUnload.call(wrapper.vm));
+  const { wrapper, hook } = mountPage(TaskTab, { store, http: { post }, utils: { navigateTo } });
   log.length = 0;
-  return { wrapper, log, post, navigateTo, show: () => hooks.onShow.call(wrapper.vm) };
+  return { wrapper, log, post, navigateTo, show: () => hook('onShow') };
 }
 
 describe('task tab', () => {

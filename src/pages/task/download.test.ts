@@ -2,14 +2,14 @@
 // only a package that passes its checks reaches the installer, and the download outlives the page.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
+import { mountPage, unloadPages } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { ShownError, type DownloadResult } from '@/common/request';
 import { installationPackage } from '../../../server/fixtures/package-file';
 import DownloadPage from './download.vue';
 
-type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };
 const NAME = 'com.lilan.partner.video';
 const BYTES = installationPackage(NAME, 4096);
 const DETAIL = {
@@ -28,10 +28,7 @@ interface Pending {
   signal?: AbortSignal;
 }
 
-const unloads: (() => void)[] = [];
-afterEach(() => {
-  for (const unload of unloads.splice(0)) unload();
-});
+afterEach(unloadPages);
 
 async function open(
   detail: Record<string, unknown> = DETAIL,
@@ -45,13 +42,9 @@ async function open(
     (_url: string, options: { signal?: AbortSignal }) =>
       new Promise<DownloadResult>((resolve, reject) => downloads.push({ resolve, reject, signal: options.signal })),
   );
-  const wrapper = mount(DownloadPage, { global: { mocks: { $http: { get, post, download }, $api: api } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm, { from: 'task', module_id: '1' });
-  const unload = () => hooks.onUnload.call(wrapper.vm);
-  unloads.push(unload);
+  const { wrapper, hook } = mountPage(DownloadPage, { http: { get, post, download }, query: { from: 'task', module_id: '1' } });
   await flushPromises();
-  return { wrapper, post, get, download, downloads, unload };
+  return { wrapper, post, get, download, downloads, unload: () => hook('onUnload') };
 }
 
 const finished = (bytes: Buffer = BYTES, statusCode = 200): DownloadResult => ({

@@ -6,6 +6,7 @@ import { fakePage } from '@/testing/fake-screen';
 import { api } from '@/common/api';
 import { bus } from '@/common/bus';
 import { ShownError } from '@/common/request';
+import { SETTLE_MS } from '@/pages/wallet/money-write';
 import QaPage from './qa.vue';
 
 type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };
@@ -14,6 +15,7 @@ const QUESTION = { question: '第1天可得多少金币？', description: '<p>�
 const unloads: (() => void)[] = [];
 afterEach(() => {
   for (const unload of unloads.splice(0)) unload();
+  vi.useRealTimers();
 });
 
 async function open(answer: (body: unknown) => Promise<unknown> = () => Promise.resolve({ status: 'fail' })) {
@@ -74,6 +76,29 @@ describe('question task', () => {
     expect(taskFinishPopup).toHaveBeenCalledTimes(row.popup);
     expect(wrapper.text().includes('审核通过将奖励相应任务金币')).toBe(row.dialog);
     if (row.status === 'fail') expect((wrapper.find('.qa__input').element as HTMLInputElement).value).toBe('10');
+  });
+
+  it.each([
+    { status: 'success', again: 0 },
+    { status: 'processing', again: 0 },
+    { status: 'other', again: 0 },
+    // A wrong answer leaves the page asking: a moment after it, a tap sends the answer again.
+    { status: 'fail', again: 1 },
+  ])('one answer for taps while it is on its way or its verdict $status shows', async ({ status, again }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let verdict!: () => void;
+    const { wrapper, post } = await open(() => new Promise((resolve) => (verdict = () => resolve({ status }))));
+    await wrapper.find('.qa__input').setValue('10');
+    const submit = wrapper.find('.qa__submit');
+    await submit.trigger('click');
+    await submit.trigger('click');
+    verdict();
+    await flushPromises();
+    await submit.trigger('click');
+    expect(post).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(SETTLE_MS);
+    await submit.trigger('click');
+    expect(post).toHaveBeenCalledTimes(1 + again);
   });
 
   it('"知道了" of the review dialog goes back exactly once', async () => {

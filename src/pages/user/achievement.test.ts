@@ -1,16 +1,13 @@
 // The achievement claim: one request per reward, also while the paid tile still waits for the fresh list.
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
-import { api } from '@/common/api';
+import { mountPage } from '@/testing/page-kit';
 import { ACHIEVEMENT_STATUS } from '@/common/dict';
-import { filters } from '@/common/filters';
 import { ShownError } from '@/common/request';
 import type { Achievement } from '@/common/records';
 import AchievementPage from './achievement.vue';
-
-type Hooks = { onLoad(): void; onUnload(): void };
 
 function open(post: () => Promise<unknown>) {
   let answerList: (() => void) | null = null;
@@ -28,15 +25,13 @@ function open(post: () => Promise<unknown>) {
     }),
   });
   const postFn = vi.fn(post);
-  const wrapper = mount(AchievementPage, { global: { mocks: { $store: store, $http: { post: postFn }, $api: api, $filters: filters } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm);
+  const { wrapper, hook } = mountPage(AchievementPage, { store, http: { post: postFn } });
   const tap = async () => {
     const button = wrapper.find('.achievement__footer.is-reached');
     if (button.exists()) await button.trigger('click');
     await flushPromises();
   };
-  return { wrapper, post: postFn, tap, answerList: () => answerList?.(), unload: () => hooks.onUnload.call(wrapper.vm) };
+  return { wrapper, post: postFn, tap, answerList: () => answerList?.(), unload: () => hook('onUnload') };
 }
 
 describe('claiming an achievement', () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { fakePlatform } from '@/testing/fake-platform';
+import { mountPage, unloadPages } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { http, ShownError } from '@/common/request';
 import InfoPage from './info.vue';
@@ -40,10 +41,7 @@ describe('profile rules', () => {
   });
 });
 
-type Hooks = { onLoad(q: Record<string, string>): void; onBackPress(): boolean; onUnload(): void };
-
-const unloads: (() => void)[] = [];
-afterEach(() => unloads.splice(0).forEach((u) => u()));
+afterEach(unloadPages);
 
 function openInfo(query: Record<string, string> = {}, user: Record<string, unknown> = { name: '栎岚读者', gender: 1, birthday: '1990-05-01', region_code: '110105' }) {
   const log: string[] = [];
@@ -58,11 +56,8 @@ function openInfo(query: Record<string, string> = {}, user: Record<string, unkno
   );
   const put = vi.fn((_url: string, body: Record<string, unknown>) => (log.push(`put ${JSON.stringify(body)}`), Promise.resolve({})));
   const navigateTo = vi.fn();
-  const wrapper = mount(InfoPage, { global: { mocks: { $store: store, $http: { get, put }, $api: api, $utils: { navigateTo } } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm, query);
-  unloads.push(() => hooks.onUnload.call(wrapper.vm));
-  return { wrapper, store, log, get, put, navigateTo, hooks };
+  const { wrapper, hook } = mountPage(InfoPage, { store, http: { get, put }, utils: { navigateTo }, query });
+  return { wrapper, store, log, get, put, navigateTo, hook };
 }
 
 describe('the profile page', () => {
@@ -99,6 +94,22 @@ describe('the profile page', () => {
     expect(wrapper.find('.info__row--region').text()).toContain('区440305');
   });
 
+  it.each([
+    ['gender', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerOption(null)],
+    ['birthday', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerDate(null)],
+    ['birthday', 'the same day confirmed', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerDate('1990-05-01')],
+    ['region', 'a cancelled pick', (p: ReturnType<typeof fakePlatform>) => p.dialog.answerRegion(null)],
+  ])('the %s row saves nothing after %s', async (row, _what, answer) => {
+    const p = fakePlatform();
+    answer(p);
+    const { wrapper, log } = openInfo();
+    await wrapper.find(`.info__row--${row}`).trigger('click');
+    await flushPromises();
+    expect(log).toEqual([]);
+    expect(p.dialog.toasts).toEqual([]);
+    expect(wrapper.findAll('.info__text').map((t) => t.text())).toEqual(['栎岚读者', '男', '1990-05-01', '区110105']);
+  });
+
   it('a failed save shows only the client\'s message; a failed region lookup saves nothing', async () => {
     const p = fakePlatform();
     const { wrapper, put, log } = openInfo();
@@ -132,13 +143,13 @@ describe('the profile page', () => {
   it('the back key closes an open picker as a cancel and keeps the page', async () => {
     const p = fakePlatform();
     p.dialog.holdPickers = true;
-    const { wrapper, hooks, log } = openInfo();
+    const { wrapper, hook, log } = openInfo();
     void wrapper.find('.info__row--region').trigger('click');
     await flushPromises();
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(true);
+    expect(hook('onBackPress')).toBe(true);
     await flushPromises();
     expect(p.dialog.isPickerOpen()).toBe(false);
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(false);
+    expect(hook('onBackPress')).toBe(false);
     expect(log).toEqual([]);
   });
 });
@@ -147,8 +158,7 @@ describe('the name page', () => {
   function openName(query: Record<string, string>, name = 'ab') {
     const put = vi.fn(() => Promise.resolve({}));
     const store = { userInfo: { name }, getUserInfo: vi.fn(() => Promise.resolve()) };
-    const wrapper = mount(SetNamePage, { global: { mocks: { $store: store, $http: { put }, $api: api } } });
-    (wrapper.vm.$options as unknown as Hooks).onLoad.call(wrapper.vm, query);
+    const { wrapper } = mountPage(SetNamePage, { store, http: { put }, query });
     return { wrapper, put, store };
   }
 

@@ -81,6 +81,14 @@ describe('sharing an invitation', () => {
     expect(broken.closeSheet).not.toHaveBeenCalled();
   });
 
+  it('a refused copy says how to copy by hand and closes the sheet', async () => {
+    const { s } = services({ writeClipboard: vi.fn().mockRejectedValue(new Error('NotAllowedError')) });
+    await createInviteShare(s, { name: 'Tom', inviteCode: 'Q', from: '' }).choose('link');
+    expect(s.toast).toHaveBeenCalledWith('复制失败，请长按链接复制');
+    expect(s.toast).not.toHaveBeenCalledWith('复制成功', 'success');
+    expect(s.closeSheet).toHaveBeenCalledTimes(1);
+  });
+
   it('without WeChat says so and closes the sheet; a poster choice is not this page\'s', async () => {
     const { s } = services({ wechatShare: vi.fn().mockRejectedValue(new UnavailableError('wechat')) });
     const share = createInviteShare(s, { name: '', inviteCode: 'Q', from: '' });

@@ -35,6 +35,9 @@ export function inviteShareQuery(source: InviteQuerySource): string {
   });
 }
 
+/** What a refused copy of the link says. */
+export const COPY_REFUSED = '复制失败，请长按链接复制';
+
 export interface InviteShareServices {
   getShareLink(request: { path: string; params: string }): Promise<string>;
   /** The day's invite order number. */
@@ -115,6 +118,9 @@ export function createInviteShare(services: InviteShareServices, visit: InviteVi
         try {
           await services.writeClipboard(made);
         } catch {
+          // Refused (no permission, or no gesture left after the link was built): the user copies it by hand.
+          services.toast(COPY_REFUSED);
+          services.closeSheet();
           return;
         }
         services.toast('复制成功', 'success');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { fakePlatform, useFakePlatform, fakeScreen } from '@/testing/fake-platform';
+import { mountPage, unloadPages } from '@/testing/page-kit';
 import { ShownError } from '@/common/request';
-import { api } from '@/common/api';
 import type { PageInfo } from '@/platform/screen';
 import LoginPage from './login.vue';
 import { IDLE_LABEL } from './code-countdown';
@@ -12,11 +12,6 @@ import { takeWechat } from './wechat-handoff';
 const REPLY = { access_token: 'tok-new', token_type: 'Bearer' };
 const AUTH = { openid: 'o-1', unionid: 'u-1', access_token: 'wx-secret' };
 const PHONE = '13912345678';
-
-type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };
-
-// Each page is unloaded after its test, so no countdown or overlay timer outlives it.
-const unloads: (() => void)[] = [];
 
 /** A store that writes each dispatch into `log`; the sign-in list answers when the test says so. */
 function recordingStore() {
@@ -43,16 +38,14 @@ function recordingStore() {
 function open(query: Record<string, string> = {}, post = vi.fn((): Promise<unknown> => Promise.resolve(REPLY))) {
   const { store, log, listDone } = recordingStore();
   const navigateTo = vi.fn();
-  const wrapper = mount(LoginPage, {
-    global: {
-      mocks: { $store: store, $http: { post }, $api: api, $utils: { navigateTo }, $env: { domain: 'https://news.example' } },
-    },
+  const { wrapper, vm, hook } = mountPage(LoginPage, {
+    store,
+    http: { post },
+    utils: { navigateTo },
+    env: { domain: 'https://news.example' },
+    query,
   });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm, query);
-  const unload = () => hooks.onUnload.call(wrapper.vm);
-  unloads.push(unload);
-  return { wrapper, vm: wrapper.vm, post, store, log, listDone, navigateTo, unload };
+  return { wrapper, vm, post, store, log, listDone, navigateTo, unload: () => hook('onUnload') };
 }
 
 async function fill(wrapper: ReturnType<typeof open>['wrapper'], phone: string, code: string) {
@@ -65,8 +58,9 @@ const toasts = () => fakePlatform().dialog.toasts.map((t) => [t.title, t.duratio
 beforeEach(() => {
 });
 
+// Each page is unloaded after its test, so no countdown or overlay timer outlives it.
 afterEach(() => {
-  for (const unload of unloads.splice(0)) unload();
+  unloadPages();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakePage, fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { ShownError } from '@/common/request';
 import MyNewsPage from './my-news.vue';
@@ -33,6 +34,20 @@ describe('the submission tabs', () => {
     void tabs.loadMore(2);
     expect(server.log()).toEqual(['2/1', '3/1', '2/2', '3/2']);
     expect(tabs.showLoader(0)).toBe(true);
+  });
+
+  it.each([
+    [6, true, [5, 7]],
+    [7, true, [5, 6]],
+    [9, false, [5, 6, 7]],
+  ])('withdrawing %i takes only that card out (%s)', async (id, removed, left) => {
+    const server = heldServer();
+    const tabs = createMyNewsTabs(server.fetch);
+    void tabs.select(1);
+    server.asked[0].answer([item(5), item(6), item(7)]);
+    await flushPromises();
+    expect(tabs.remove(1, id)).toBe(removed);
+    expect(tabs.states[1].items.map((i) => i.id)).toEqual(left);
   });
 
   it('a late reply lands in the tab that asked; an empty page ends the tab', async () => {
@@ -92,13 +107,11 @@ function openMyNews(replies: Record<string, unknown[]>) {
   const get = vi.fn((_url: string, q: { type: number; page: number }) => Promise.resolve(replies[`${q.type}/${q.page}`] ?? []));
   const post = vi.fn(() => Promise.resolve({}));
   const navigateTo = vi.fn();
-  const wrapper = mount(MyNewsPage, { global: { mocks: { $http: { get, post }, $api: api, $utils: { navigateTo } } } });
-  const hooks = wrapper.vm.$options as unknown as { onLoad(): void; onUnload(): void };
-  hooks.onLoad.call(wrapper.vm);
+  const { wrapper } = mountPage(MyNewsPage, { http: { get, post }, utils: { navigateTo } });
   return { wrapper, get, post, navigateTo };
 }
 
-const tab = (wrapper: ReturnType<typeof mount>, i: number) => wrapper.find(`.my-news__page[data-tab="${i}"]`);
+const tab = (wrapper: VueWrapper, i: number) => wrapper.find(`.my-news__page[data-tab="${i}"]`);
 
 describe('the my news page', () => {
   it('shows nothing before a tab has answered, then the approved pills and the refused reason made safe', async () => {

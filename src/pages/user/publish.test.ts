@@ -1,23 +1,36 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { fakePlatform, useFakePlatform } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import { api } from '@/common/api';
 import { http, ShownError } from '@/common/request';
+import { dayText } from '@/common/date-utils';
 import PublishPage from './publish.vue';
-import { defaultPeriod, emptySlots, formProblem, hasInput, periodTimes, publishBody, type PublishSlots } from './publish';
+import { emptySlots, formProblem, hasInput, publishBody, type PublishSlots } from './publish';
 
-// The phone's clock in UTC+8, where the UTC date lags the local one until 08:00.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  process.env.TZ = zone;
-});
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// Tests run from the project's folder.
+const RULES = path.resolve('src/pages/user/publish.ts');
+
+/**
+ * Runs `expression` over the period rules (`m`) in a Node process of its own whose time zone is `zone`, and
+ * returns its JSON value: a zone set inside a running test is not honoured everywhere (worker threads keep
+ * theirs), so each zone gets a process. The environment, with whatever it tells the code, goes along.
+ */
+function inZone<T>(zone: string, expression: string): T {
+  const script = `const m = await import(${JSON.stringify(RULES)}); console.log(JSON.stringify(${expression}));`;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as T;
+}
 
 const pic = (id: number) => ({ id, path: `http://oss/${id}.png` });
 const slots = (cover: PublishSlots['cover'], top: PublishSlots['pics']['top'] = '', bottom: PublishSlots['pics']['bottom'] = ''): PublishSlots => ({
@@ -26,30 +39,68 @@ const slots = (cover: PublishSlots['cover'], top: PublishSlots['pics']['top'] = 
 });
 
 describe('the validity period', () => {
-  it.each([
-    ['2024-03-10T23:59:59+08:00', '2024-03-10'],
-    ['2024-03-11T00:00:00+08:00', '2024-03-11'],
-    // 07:00 local is 23:00 UTC of the day before: the period still starts today.
-    ['2024-03-11T07:00:00+08:00', '2024-03-11'],
-    ['2024-12-31T23:59:59+08:00', '2024-12-31'],
-  ])('a form opened at %s starts on %s to %s', (now, day) => {
-    vi.useFakeTimers({ now: new Date(now) });
-    expect(defaultPeriod()).toEqual([day, day]);
-    const wrapper = mount(PublishPage, { global: { mocks: { $store: reactive({ appText: {}, getAppText: vi.fn() }) } } });
-    expect(wrapper.find('.publish__days').text()).toBe(`${day} - ${day}`);
+  it('a form starts on the day of the phone\'s own calendar, also where the UTC date lags it', () => {
+    const opened = [
+      ['2024-03-10T23:59:59+08:00', '2024-03-10'],
+      ['2024-03-11T00:00:00+08:00', '2024-03-11'],
+      // 07:00 in UTC+8 is 23:00 UTC of the day before: the period still starts today.
+      ['2024-03-11T07:00:00+08:00', '2024-03-11'],
+      ['2024-12-31T23:59:59+08:00', '2024-12-31'],
+    ];
+    const days = inZone<string[][]>('Asia/Shanghai', `${JSON.stringify(opened.map(([at]) => at))}.map((at) => m.defaultPeriod(new Date(at)))`);
+    expect(days).toEqual(opened.map(([, day]) => [day, day]));
+    // The same moment in New York is still the evening before.
+    expect(inZone('America/New_York', `m.defaultPeriod(new Date('2024-03-11T07:00:00+08:00'))`)).toEqual(['2024-03-10', '2024-03-10']);
   });
 
-  it.each([
-    [['2024-02-28', '2024-02-28'], '2024-02-28 00:00:00', '2024-02-29 00:00:00'],
-    [['2023-02-28', '2023-02-28'], '2023-02-28 00:00:00', '2023-03-01 00:00:00'],
-    [['2024-01-01', '2099-12-31'], '2024-01-01 00:00:00', '2100-01-01 00:00:00'],
-    [['2024-03-09', '2024-03-10'], '2024-03-09 00:00:00', '2024-03-11 00:00:00'],
-  ] as [[string, string], string, string][])('%j is sent as %s to %s in every time zone', (period, start, end) => {
-    for (const tz of ['Asia/Shanghai', 'America/New_York', 'UTC']) {
-      process.env.TZ = tz;
-      expect(periodTimes(period)).toEqual({ start_time: start, end_time: end });
+  it('a period is sent as its first day to the day after its last, in every time zone', () => {
+    const periods = [
+      [['2024-02-28', '2024-02-28'], '2024-02-28 00:00:00', '2024-02-29 00:00:00'],
+      [['2023-02-28', '2023-02-28'], '2023-02-28 00:00:00', '2023-03-01 00:00:00'],
+      [['2024-01-01', '2099-12-31'], '2024-01-01 00:00:00', '2100-01-01 00:00:00'],
+      [['2024-03-09', '2024-03-10'], '2024-03-09 00:00:00', '2024-03-11 00:00:00'],
+    ] as const;
+    const expected = periods.map(([, start_time, end_time]) => ({ start_time, end_time }));
+    for (const zone of ['Asia/Shanghai', 'America/New_York', 'UTC']) {
+      const sent = inZone(zone, `${JSON.stringify(periods.map(([period]) => period))}.map((p) => m.periodTimes(p))`);
+      expect([zone, sent]).toEqual([zone, expected]);
     }
-    process.env.TZ = 'Asia/Shanghai';
+  });
+
+  it('shows the day it opened on, and a period left alone follows the day of the tap on 发布', async () => {
+    // Local times, so the case holds in the process's own zone, whatever it is.
+    vi.useFakeTimers({ now: new Date(2024, 2, 10, 23, 59, 50), toFake: ['Date'] });
+    const { wrapper, post } = openPublish();
+    expect(wrapper.find('.publish__days').text()).toBe('2024-03-10 - 2024-03-10');
+    await fill(wrapper, '夜宵', '凌晨开张');
+    vi.setSystemTime(new Date(2024, 2, 11, 0, 0, 5));
+    await wrapper.find('.publish__send').trigger('click');
+    expect(post.mock.calls[0][1]).toMatchObject({ start_time: '2024-03-11 00:00:00', end_time: '2024-03-12 00:00:00' });
+    expect(wrapper.find('.publish__days').text()).toBe('2024-03-11 - 2024-03-11');
+  });
+
+  it('a chosen period stays; a cancelled pick keeps the period and 发布 still sends', async () => {
+    const p = fakePlatform();
+    const { wrapper, post } = openPublish();
+    await fill(wrapper, '标题', '正文');
+    p.dialog.answerDateRange(null);
+    await wrapper.find('.publish__period').trigger('click');
+    await flushPromises();
+    await wrapper.find('.publish__send').trigger('click');
+    await flushPromises();
+    const today = dayText(new Date());
+    expect(post.mock.calls[0][1]).toMatchObject({ start_time: `${today} 00:00:00` });
+
+    p.dialog.answerDateRange(['2024-05-01', '2024-05-02'], null);
+    await wrapper.find('.publish__period').trigger('click');
+    await flushPromises();
+    await wrapper.find('.publish__period').trigger('click');
+    await flushPromises();
+    expect(p.dialog.calls.at(-1)?.options).toMatchObject({ value: ['2024-05-01', '2024-05-02'] });
+    await fill(wrapper, '标题', '正文');
+    await wrapper.find('.publish__send').trigger('click');
+    await flushPromises();
+    expect(post.mock.calls[1][1]).toMatchObject({ start_time: '2024-05-01 00:00:00', end_time: '2024-05-03 00:00:00' });
   });
 });
 
@@ -85,18 +136,14 @@ describe('the form checks', () => {
   });
 });
 
-type Hooks = { onLoad(): void; onBackPress(): boolean; onUnload(): void };
-
 function openPublish() {
   const store = reactive({ appText: { 'user.publish.tips1': '第一条\n提示', 'user.publish.tips2': '第二条' } as Record<string, string>, getAppText: vi.fn(() => Promise.resolve()) });
   const post = vi.fn((_url: string, _body: Record<string, unknown>) => Promise.resolve({}));
-  const wrapper = mount(PublishPage, { global: { mocks: { $store: store, $http: { post }, $api: api } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm);
-  return { wrapper, store, post, hooks };
+  const { wrapper, hook } = mountPage(PublishPage, { store, http: { post } });
+  return { wrapper, store, post, hook };
 }
 
-async function fill(wrapper: ReturnType<typeof mount>, title: string, content: string) {
+async function fill(wrapper: VueWrapper, title: string, content: string) {
   await wrapper.find('.publish__title').setValue(title);
   await wrapper.find('.publish__content').setValue(content);
 }
@@ -199,24 +246,34 @@ describe('the publish page', () => {
     expect(wrapper.find('.publish__slot--cover').text()).toBe('上传封面');
   });
 
+  it('leaving the app asks first while something is entered, and no more once the page is gone', async () => {
+    const p = fakePlatform();
+    const { wrapper, hook } = openPublish();
+    expect(p.runtime.unloadAsks()).toBe(false);
+    await wrapper.find('.publish__title').setValue('草稿');
+    expect(p.runtime.unloadAsks()).toBe(true);
+    hook('onUnload');
+    expect(p.runtime.unloadAsks()).toBe(false);
+  });
+
   it('the back key leaves an empty form at once and asks before dropping a picture', async () => {
     const p = useFakePlatform({ stack: ['/pages/tabs/news', '/pages/user/publish'] });
-    const { wrapper, hooks } = openPublish();
+    const { wrapper, hook } = openPublish();
     p.dialog.answerDateRange(['2024-05-01', '2024-05-02']);
     await wrapper.find('.publish__period').trigger('click');
     await flushPromises();
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(false);
+    expect(hook('onBackPress')).toBe(false);
 
     uploads();
     p.image.picks.push({ path: 'blob:a', size: 10 });
     await wrapper.find('.publish__slot--bottom').trigger('click');
     await flushPromises();
     p.dialog.answerModal('cancel', 'confirm');
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(true);
+    expect(hook('onBackPress')).toBe(true);
     await flushPromises();
     expect(p.dialog.modals.at(-1)).toMatchObject({ title: '提示', content: '内容尚未保存，确定返回吗？' });
     expect(p.screen.log()).toEqual([]);
-    expect(hooks.onBackPress.call(wrapper.vm)).toBe(true);
+    expect(hook('onBackPress')).toBe(true);
     await flushPromises();
     expect(p.screen.navigations).toEqual([{ kind: 'navigateBack', url: '', delta: 1 }]);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
+import { mountPage, unloadPages } from '@/testing/page-kit';
 import { ShownError } from '@/common/request';
 import { api } from '@/common/api';
 import RegisterPage from './register.vue';
@@ -11,11 +12,6 @@ import { handOffWechat } from './wechat-handoff';
 const PHONE = '13912345678';
 const REPLY = { access_token: 'tok-bound' };
 const AUTH = { openid: 'o-9', unionid: 'u-9', access_token: 'wx-secret' };
-
-type Hooks = { onLoad(q: Record<string, string>): void; onUnload(): void };
-
-// Each page is unloaded after its test, so no countdown outlives it.
-const unloads: (() => void)[] = [];
 
 function open(query: Record<string, string> = {}) {
   const post = vi.fn(
@@ -32,10 +28,7 @@ function open(query: Record<string, string> = {}) {
     getSigninInfo: action('getSigninInfo'),
     updateClientId: action('updateClientId'),
   };
-  const wrapper = mount(RegisterPage, { global: { mocks: { $store: store, $http: { post }, $api: api } } });
-  const hooks = wrapper.vm.$options as unknown as Hooks;
-  hooks.onLoad.call(wrapper.vm, query);
-  unloads.push(() => hooks.onUnload.call(wrapper.vm));
+  const { wrapper } = mountPage(RegisterPage, { store, http: { post }, query });
   return { wrapper, post, log, store };
 }
 
@@ -54,9 +47,8 @@ async function bind(opened: ReturnType<typeof open>, code = '5678') {
 beforeEach(() => {
 });
 
-afterEach(() => {
-  for (const unload of unloads.splice(0)) unload();
-});
+// Each page is unloaded after its test, so no countdown outlives it.
+afterEach(unloadPages);
 
 describe('binding checks', () => {
   const form = (over: Partial<BindingForm>): BindingForm => ({

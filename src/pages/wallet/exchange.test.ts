@@ -5,17 +5,19 @@ import { reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
 import { api } from '@/common/api';
-import { ShownError } from '@/common/request';
+import { RequestFailure, ShownError } from '@/common/request';
 import { filters } from '@/common/filters';
 import type { GoldStat } from '@/common/records';
 import Exchange from './exchange.vue';
+import { MONEY_WRITE, OUTCOME_UNKNOWN, SETTLE_MS } from './money-write';
 
-type Hooks = { onLoad(): void; onUnload(): void };
+type Hooks = { onLoad(): void; onShow(): void; onUnload(): void };
 const refused = () => Promise.reject(new ShownError(422, {}));
 
 const unloads: (() => void)[] = [];
 afterEach(() => {
   for (const unload of unloads.splice(0)) unload();
+  vi.useRealTimers();
 });
 
 interface Options {
@@ -46,14 +48,22 @@ function open({ userInfo = () => Promise.resolve(), rate = () => Promise.resolve
     return Promise.resolve(stat);
   }
   const get = vi.fn((path: string) => (path === api.EXCHANGE_RATE ? rate() : Promise.resolve([])));
-  const postFn = vi.fn(post);
+  const postFn = vi.fn((..._args: unknown[]) => post());
   const wrapper = mount(Exchange, {
     global: { mocks: { $store: store, $http: { get, post: postFn }, $api: api, $filters: filters, $utils: { navigateTo: vi.fn() } } },
   });
   const hooks = wrapper.vm.$options as unknown as Hooks;
   hooks.onLoad.call(wrapper.vm);
   unloads.push(() => hooks.onUnload.call(wrapper.vm));
-  return { wrapper, store, post: postFn, button: () => wrapper.find('.exchange__button'), input: () => wrapper.find('.exchange__input') };
+  return {
+    wrapper,
+    store,
+    get,
+    post: postFn,
+    show: () => hooks.onShow.call(wrapper.vm),
+    button: () => wrapper.find('.exchange__button'),
+    input: () => wrapper.find('.exchange__input'),
+  };
 }
 
 describe('exchange page', () => {
@@ -72,6 +82,7 @@ describe('exchange page', () => {
     ['the user record fails', { userInfo: refused }, '1000'],
     ['the rate fails', { rate: refused }, '1000'],
     ['the rate is no rate', { rate: () => Promise.resolve({ proportion: 0 }) }, '1000'],
+    ['the rate is no whole gold a yuan', { rate: () => Promise.resolve({ proportion: 0.003 }) }, '1000'],
   ])('when %s the button is freed and the rate in force stays', async (_name, options, rate) => {
     const p = open(options);
     await flushPromises();
@@ -87,10 +98,70 @@ describe('exchange page', () => {
     await p.input().setValue('4000');
     await p.button().trigger('click');
     await flushPromises();
-    expect(p.post.mock.calls).toEqual([[api.EXCHANGE, { gold_num: '4000' }]]);
+    expect(p.post.mock.calls).toEqual([[api.EXCHANGE, { gold_num: '4000' }, {}, MONEY_WRITE]]);
     expect((p.input().element as HTMLInputElement).value).toBe('4000');
     expect(p.button().attributes('disabled')).toBeUndefined();
     expect(fakePlatform().dialog.toasts).toEqual([]);
+  });
+
+  it('is quiet from the tap until the fresh gold and records are shown, and a moment after for the empty input', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let answer!: () => void;
+    let refreshed!: () => void;
+    const p = open({
+      rate: () => Promise.resolve({ proportion: 0.1 }),
+      post: () => new Promise((resolve) => (answer = () => resolve({}))),
+    });
+    p.store.userInfo.gold = 10000;
+    await flushPromises();
+    await p.input().setValue('1000');
+    await p.button().trigger('click');
+    await p.button().trigger('click');
+    p.store.getUserInfo.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          refreshed = () => {
+            p.store.userInfo.gold = 9000;
+            resolve();
+          };
+        }),
+    );
+    answer();
+    await flushPromises();
+    expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(['兑换成功']);
+    // The input is empty and the recommendation not yet fresh: a tap now would take the old one.
+    await p.button().trigger('click');
+    refreshed();
+    await flushPromises();
+    expect(p.input().attributes('placeholder')).toBe('9000');
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    await p.button().trigger('click');
+    await flushPromises();
+    expect(p.post.mock.calls.map((c) => c[1])).toEqual([{ gold_num: '1000' }]);
+
+    // Typed, or a moment later, a tap is the user's own again.
+    vi.advanceTimersByTime(1);
+    await p.button().trigger('click');
+    expect(p.post.mock.calls.map((c) => c[1])).toEqual([{ gold_num: '1000' }, { gold_num: '9000' }]);
+  });
+
+  it('an exchange with no answer says its outcome is unknown and fetches the figures when next shown', async () => {
+    const p = open({ post: () => Promise.reject(new RequestFailure('request:fail timeout')) });
+    await flushPromises();
+    await p.input().setValue('2000');
+    await p.button().trigger('click');
+    await flushPromises();
+    expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual([OUTCOME_UNKNOWN]);
+    expect((p.input().element as HTMLInputElement).value).toBe('2000');
+    const before = { user: p.store.getUserInfo.mock.calls.length, records: p.get.mock.calls.filter(([url]) => url === api.GOLD_LIST).length };
+    p.show();
+    await flushPromises();
+    expect(p.store.getUserInfo.mock.calls.length).toBe(before.user + 1);
+    expect(p.get.mock.calls.filter(([url]) => url === api.GOLD_LIST).length).toBe(before.records + 1);
+    // Once: the next show has nothing to catch up on.
+    p.show();
+    await flushPromises();
+    expect(p.store.getUserInfo.mock.calls.length).toBe(before.user + 1);
   });
 
   it('rewrites the seven dates in the store as month.day and draws them; a failed statistic draws nothing', async () => {

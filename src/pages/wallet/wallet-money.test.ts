@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { axisMax, exchangeResult, exchangeStep, goldPerYuan, recommendation, signedAmount, withdrawStep } from './wallet-money';
+import {
+  axisMax,
+  exchangeResult,
+  exchangeStep,
+  goldPerYuan,
+  offeredAmounts,
+  recommendation,
+  signedAmount,
+  withdrawStep,
+} from './wallet-money';
 
 describe('the rate and the recommendation', () => {
   // The naive 1 / (p / 100) gives 49999.99999999999 for 0.002 and its like.
@@ -25,12 +34,29 @@ describe('the rate and the recommendation', () => {
     expect(recommendation(rate * 7 + 1, rate)).toBe(String(rate * 7));
   });
 
-  it.each([[0], [-0.1], [Number.NaN], [Infinity], [''], [null], [undefined], ['abc']])('%s is no rate', (p) => {
-    expect(goldPerYuan(p)).toBeNull();
+  // A rate whose gold per yuan is no whole number (0.003 would print 33333.333333333336) is not usable either.
+  it.each([[0], [-0.1], [Number.NaN], [Infinity], [''], [null], [undefined], ['abc'], [0.003], ['0.003'], [0.3], [200], [1e-300]])(
+    '%s is no rate',
+    (p) => {
+      expect(goldPerYuan(p)).toBeNull();
+    },
+  );
+
+  it.each([
+    [100, 1],
+    [1e-7, 1e9],
+    ['0.0125', 8000],
+  ])('proportion %s is %i gold a yuan', (p, rate) => {
+    expect(goldPerYuan(p)).toBe(rate);
   });
 
   it.each([
     [2500, '2000'],
+    // Ten digits, one gold short of ten million yuan: never more than the gold.
+    [9999999999, '9999999000'],
+    [10000000000, '10000000000'],
+    [2999.5, '2000'],
+    ['3000', '3000'],
     [999, '0'],
     [0, '0'],
     [undefined, '0'],
@@ -63,6 +89,10 @@ describe('the exchange button', () => {
     [' 2000', 1000, '2000', multiple(1000)],
     ['0x7d0', 1000, '2000', multiple(1000)],
     ['abc', 1000, '2000', multiple(1000)],
+    // Exactly all the gold passes; one gold more is too much.
+    ['2500', 500, '2500', { send: '2500' }],
+    ['2501', 1, '2500', short],
+    ['2500', 1, '2500', { send: '2500' }],
   ])('%j at %i gold a yuan (recommended %s)', (typed, rate, recommended, outcome) => {
     expect(exchangeStep(typed, 2500, rate, recommended)).toEqual(outcome);
   });
@@ -71,6 +101,16 @@ describe('the exchange button', () => {
     expect(exchangeStep('1500', 1000, 1000, '0')).toEqual(short);
     expect(exchangeStep('2e9', 2500, 1000, '2000')).toEqual(short);
     expect(exchangeStep('1000', undefined, 1000, '0')).toEqual(short);
+  });
+
+  it('works in whole numbers at ten digits: the yuan shown and the multiple check', () => {
+    const gold = 9999999999;
+    expect(exchangeResult(gold, 1000)).toBe(9999999);
+    expect(exchangeStep('9999999999', gold, 1000, '9999999000')).toEqual(multiple(1000));
+    expect(exchangeStep('9999999000', gold, 1000, '9999999000')).toEqual({ send: '9999999000' });
+    expect(exchangeStep('9999999999', gold, 1, '9999999999')).toEqual({ send: '9999999999' });
+    expect(exchangeStep('', gold, 1000, '9999999000')).toEqual({ send: '9999999000' });
+    expect(exchangeResult(99999, 100000)).toBe(0);
   });
 });
 
@@ -87,6 +127,34 @@ describe('the withdrawal button, in its order', () => {
     [item, 2001, 1, 'send'],
   ])('amount %j, balance %s, bound %s: %s', (selected, balance, bound, step) => {
     expect(withdrawStep(selected, balance, bound)).toBe(step);
+  });
+});
+
+describe('the offered withdrawal amounts', () => {
+  it('keeps only whole positive fen, as numbers, in their order', () => {
+    const offered = offeredAmounts([
+      { money: 30, times: 1, icon: 'firstTime' },
+      { money: '2e3', times: 1 },
+      { money: 2000.5, times: 1 },
+      { money: -1000, times: 1 },
+      { money: 0, times: 1 },
+      { money: '', times: 1 },
+      { money: '20abc', times: 1 },
+      { money: null, times: 1 },
+      null,
+      'x',
+      { money: '1000', times: 2 },
+      { money: 10000, times: 0 },
+    ]);
+    expect(offered).toEqual([
+      { money: 30, times: 1, icon: 'firstTime' },
+      { money: 1000, times: 2 },
+      { money: 10000, times: 0 },
+    ]);
+  });
+
+  it.each([[null], [{}], ['[]']])('a config %j offers nothing', (config) => {
+    expect(offeredAmounts(config)).toEqual([]);
   });
 });
 

@@ -5,59 +5,87 @@ import type { WithdrawConfigItem } from '@/common/records';
 /** One gold in percent of a yuan, until the server has said otherwise: 1000 gold a yuan. */
 export const DEFAULT_PROPORTION = 0.1;
 
-/** How close a quotient must be to a whole number to count as one (floating division leaves such crumbs). */
-const CRUMB = 1e-9;
-
-function wholeOrSelf(n: number): number {
-  const whole = Math.round(n);
-  return Math.abs(n - whole) <= CRUMB * Math.max(1, Math.abs(whole)) ? whole : n;
+/** The digits and the power of ten of a finite positive number as JavaScript writes it ("0.002", "1e-7"). */
+function decimalOf(n: number): { digits: bigint; scale: number } | null {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(n));
+  if (!m) return null;
+  const fraction = m[2] ?? '';
+  return { digits: BigInt(m[1] + fraction), scale: fraction.length - Number(m[3] ?? 0) };
 }
 
 /**
- * Gold per yuan for `proportion`: 100 / proportion, a whole number for every rate the server sends (0.002 gives
- * 50000, not 49999.99999999999). Null for a proportion that is no rate (absent, zero, negative, not a number).
+ * Gold per yuan for `proportion` (one gold in percent of a yuan): 100 / proportion worked out on the decimal
+ * digits, so 0.002 gives 50000 exactly. Null for a proportion that is no usable rate: absent, zero, negative,
+ * not a number, or one whose gold per yuan is not a whole number (0.003).
  */
 export function goldPerYuan(proportion: unknown): number | null {
   const p = typeof proportion === 'string' && proportion.trim() !== '' ? Number(proportion) : proportion;
   if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) return null;
-  return wholeOrSelf(100 / p);
+  const decimal = decimalOf(p);
+  if (!decimal || decimal.digits === 0n) return null;
+  const { digits, scale } = decimal;
+  // 100 / (digits / 10^scale) = 100 * 10^scale / digits, when scale is not negative; otherwise the other way round.
+  const top = scale >= 0 ? 100n * 10n ** BigInt(scale) : 100n;
+  const bottom = scale >= 0 ? digits : digits * 10n ** BigInt(-scale);
+  if (top % bottom !== 0n) return null;
+  const rate = Number(top / bottom);
+  return Number.isSafeInteger(rate) && rate >= 1 ? rate : null;
 }
 
-/** The yuan `gold` buys at `rate` gold a yuan, before rounding down (a whole number when it divides evenly). */
-export function yuanFor(gold: number, rate: number): number {
-  return wholeOrSelf(gold / rate);
+/** The gold a figure stands for, as a whole number not above it (0 for none, a negative or no number). */
+function wholeGold(gold: unknown): number {
+  const n = typeof gold === 'string' && gold.trim() !== '' ? Number(gold) : gold;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The whole yuan `gold` buys at `rate` gold a yuan, rounded down: integer division, exact for safe integers. */
+function wholeYuan(gold: number, rate: number): number {
+  return (gold - (gold % rate)) / rate;
 }
 
 /** The whole yuan an amount buys: what the row beside the input shows. */
 export function exchangeResult(gold: number, rate: number): number {
-  return Number.isFinite(gold) && gold > 0 ? Math.floor(yuanFor(gold, rate)) : 0;
+  return Number.isSafeInteger(gold) && gold > 0 ? wholeYuan(gold, rate) : 0;
 }
 
 /** The largest whole multiple of `rate` not above the user's gold, as text ("0" when none). */
 export function recommendation(gold: unknown, rate: number): string {
-  const have = Number(gold);
-  if (!Number.isFinite(have) || have <= 0) return '0';
-  const amount = wholeOrSelf(Math.floor(yuanFor(have, rate)) * rate);
-  return Number.isInteger(amount) && amount > 0 ? String(amount) : '0';
+  const have = wholeGold(gold);
+  return String(have - (have % rate));
 }
 
 /** What a tap on "兑换" does: send this amount of gold, or tell the user why not. */
 export type ExchangeStep = { send: string } | { toast: string };
 
 /**
- * The exchange button's checks, in this order: more than the user has; a whole number of digits that buys a
- * whole number of yuan (at least one); otherwise the multiple message. An empty input takes the recommendation.
+ * The exchange button's checks, in this order: more than the user has; a whole number of digits that is a
+ * multiple of the rate (at least one yuan); otherwise the multiple message. An empty input takes the recommendation.
  */
 export function exchangeStep(typed: string, gold: unknown, rate: number, recommendNum: string): ExchangeStep {
-  const have = Number(gold) || 0;
-  if (typed === '') return recommendNum !== '' && Number(recommendNum) > 0 ? { send: recommendNum } : { toast: '金币数不足' };
+  const have = wholeGold(gold);
+  if (typed === '') return /^\d+$/.test(recommendNum) && Number(recommendNum) > 0 ? { send: recommendNum } : { toast: '金币数不足' };
   if (Number(typed) > have) return { toast: '金币数不足' };
   if (/^\d+$/.test(typed)) {
     const amount = Number(typed);
-    const yuan = yuanFor(amount, rate);
-    if (Number.isSafeInteger(amount) && Number.isInteger(yuan) && yuan >= 1) return { send: String(amount) };
+    if (Number.isSafeInteger(amount) && amount >= rate && amount % rate === 0) return { send: String(amount) };
   }
   return { toast: `请输入${rate}的整倍数` };
+}
+
+/** A withdrawal amount in fen as the server may send it: a whole positive number, or its digits; else null. */
+export function wholeFen(money: unknown): number | null {
+  const n = typeof money === 'string' && /^\d+$/.test(money) ? Number(money) : money;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** The offered amounts that can be drawn and sent: whole positive fen, as numbers; the others are left out. */
+export function offeredAmounts(config: unknown): WithdrawConfigItem[] {
+  if (!Array.isArray(config)) return [];
+  return config.flatMap((item: unknown) => {
+    if (!item || typeof item !== 'object') return [];
+    const money = wholeFen((item as WithdrawConfigItem).money);
+    return money === null ? [] : [{ ...(item as WithdrawConfigItem), money }];
+  });
 }
 
 /** What a tap on "立即提现" does: nothing (no amount), the balance modal, the request, or the binding dialog. */

@@ -79,16 +79,19 @@ describe('campaign handling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('for another code asks nothing and scripts every page finished from 2000 ms on', async () => {
+  it('for another code asks nothing, scripts the page shown at 2000 ms and every page finished from then on', async () => {
     const { web, http, all } = services();
     startCampaign('SUMMER', all);
     await vi.advanceTimersByTimeAsync(1999);
     web.finish('https://shop.example/early');
+    expect(web.state.scripts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
+    // The page that finished early gets its code at the set-up.
+    expect(web.state.scripts).toEqual([inviteCodeScript('QL8K2M')]);
     web.finish('https://shop.example/order/a');
     web.finish('https://shop.example/order/b');
     expect(http.get).not.toHaveBeenCalled();
-    expect(web.state.scripts).toHaveLength(2);
+    expect(web.state.scripts).toHaveLength(3);
     expect(web.state.intercept).toBeNull();
     expect(web.state.resources).toBeNull();
     expect(http.post).not.toHaveBeenCalled();
@@ -140,7 +143,8 @@ describe('campaign handling', () => {
     await vi.advanceTimersByTimeAsync(2000);
     web.finish('https://shop.example/order/list');
     web.finish('https://shop.example/landing');
-    expect(web.state.scripts).toHaveLength(2);
+    // The page shown at the set-up, and the two finished after it.
+    expect(web.state.scripts).toHaveLength(3);
     expect(http.post).toHaveBeenCalledTimes(reports);
   });
 

@@ -102,9 +102,12 @@ export function startCampaign(code: string, services: CampaignServices): () => v
       services.http.post(services.api.ACTIVITY_TRACK, { ...trackReport(config, entry, url) }).catch(ignore);
     };
 
+    const setInviteCode = () => view.evalJS(inviteCodeScript(services.inviteCode())).catch(ignore);
+    // The page shown may have finished loading before the set-up, with no load event left to come.
+    setInviteCode();
     stops.push(
       view.onLoaded(() => {
-        view.evalJS(inviteCodeScript(services.inviteCode())).catch(ignore);
+        setInviteCode();
         if (services.platform !== 'ios' || entries.length === 0) return;
         let url: string;
         try {

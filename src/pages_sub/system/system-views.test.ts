@@ -1,10 +1,11 @@
 // The system pages' own decisions, each page mounted over a fake store and the fake platform.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { reactive, type Component } from 'vue';
 import { bus } from '@/common/bus';
 import { ShownError } from '@/common/request';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
+import { mountPage } from '@/testing/page-kit';
 import SettingPage from './setting.vue';
 import GuidePage from './guide.vue';
 import HelpDetailPage from './help-detail.vue';
@@ -14,12 +15,8 @@ import { handOverAnswer } from './system-pages';
 
 enableAutoUnmount(afterEach);
 
-type Hooks = { onLoad?(q: Record<string, string>): void };
-
 function open(page: Component, mocks: Record<string, unknown>, query: Record<string, string> = {}) {
-  const wrapper = mount(page, { global: { mocks: { $utils: { navigateTo: vi.fn() }, $env: { platform: 'android' }, ...mocks } } });
-  (wrapper.vm.$options as Hooks).onLoad?.call(wrapper.vm, query);
-  return wrapper;
+  return mountPage(page, { utils: { navigateTo: vi.fn() }, env: { platform: 'android' }, mocks, query }).wrapper;
 }
 
 function settingsStore(over: Record<string, unknown> = {}) {

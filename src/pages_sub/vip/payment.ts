@@ -2,7 +2,7 @@
 // Apple purchase with its report to the server. Each page brings its busy state and its success rule.
 import { platform } from '@/platform';
 import type { PaymentChannel } from '@/platform/types';
-import { sendIapReport } from '@/common/iap-reports';
+import { IAP_CONFIRMING, isIapReportKept, sendIapReport } from '@/common/iap-reports';
 
 /** The `payment` sent with an order: "iap" for an Apple purchase, the empty text for WeChat Pay. */
 export type PaymentWay = 'iap' | '';
@@ -25,20 +25,47 @@ export function payFailureText(err: unknown): string {
 export interface PaymentHost {
   /** Clears `paying` and hides the waiting overlay. */
   endBusy(): void;
+  /** Hides the waiting overlay only, so the payment sheet can be used; `paying` stays until the attempt ends. */
+  uncover(): void;
+  /** The page has gone: a payment not started yet is not started any more. */
+  gone(): boolean;
   /** The page's success rule. */
   succeed(): void;
 }
 
 const toast = (title: string) => platform.dialog.showToast({ title, icon: 'none' });
 
-/** WeChat Pay with the server's parameters as the order information; the busy state has ended before. */
+/** The host of a page whose `paying` is its busy state and whose `left` is set once it has gone. */
+export function pageHost(page: { paying: boolean; left: boolean }, succeed: () => void): PaymentHost {
+  const uncover = () => {
+    if (!page.left) platform.dialog.hideLoading();
+  };
+  return {
+    endBusy: () => {
+      page.paying = false;
+      uncover();
+    },
+    uncover,
+    gone: () => page.left,
+    succeed,
+  };
+}
+
+/**
+ * WeChat Pay with the server's parameters as the order information. The overlay goes before the sheet comes;
+ * the buttons stay quiet until the payment has ended, so a second tap never makes a second order.
+ */
 export async function wechatPay(params: unknown, host: PaymentHost): Promise<void> {
+  if (host.gone()) return host.endBusy();
+  host.uncover();
   try {
     await platform.wechat.pay(JSON.stringify(params));
   } catch (err) {
+    host.endBusy();
     toast(payFailureText(err));
     return;
   }
+  host.endBusy();
   host.succeed();
 }
 
@@ -65,6 +92,8 @@ export async function iapPay(productId: string, params: unknown, host: PaymentHo
     return fail(PAY_FAILED);
   }
   if (!product) return fail();
+  // The last moment before the charge: a page that has gone starts none.
+  if (host.gone()) return fail();
   let purchase;
   try {
     purchase = await channel.requestPayment({ productid: product.productid, username: 'appusername', quantity: 1 });
@@ -79,8 +108,8 @@ export async function iapPay(productId: string, params: unknown, host: PaymentHo
       receipt: purchase,
     });
   } catch {
-    // The request layer has said what it says; the purchase stays kept and is reported again.
-    return fail();
+    // A charge kept for a later report is being confirmed; a refused one has been told by the report.
+    return fail(isIapReportKept(purchase.transactionIdentifier) ? IAP_CONFIRMING : undefined);
   }
   host.endBusy();
   host.succeed();

@@ -169,10 +169,8 @@ describe('the installer and WeChat launches', () => {
     const full = shell.runtime.installPackage(pkg(), { kind: 'full' });
     await answer('模拟安装更新', '安装');
     await full;
-    const digest = Array.from(
-      new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('package bytes'))),
-      (b) => b.toString(16).padStart(2, '0'),
-    ).join('');
+    // The SHA-256 of "package bytes".
+    const digest = '2e547448dcd0f2fcd9dbc386d33f1553369883451898177559bcf3e3b1083d16';
     expect(await read('/__test/installs')).toEqual([
       { kind: 'resource', force: false, size: 13, sha256: digest },
       { kind: 'full', force: false, size: 13, sha256: digest },

@@ -2,9 +2,10 @@
 // stand-in (a full package only after the person agrees, as the system installer asks), and WeChat launches are
 // recorded there; everything else is the browser's.
 import type { AppRuntime } from '../types';
+import { sha256Hex } from '../digest';
 import { readLocalFile } from '../transfer';
 import type { AskPerson } from './sheet';
-import { sha256Of, type DevCall } from './stand-in';
+import type { DevCall } from './stand-in';
 
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const WECHAT_SCHEME = /^weixin:\/\//i;
@@ -24,7 +25,7 @@ export function createDevRuntime(base: AppRuntime, call: DevCall, ask: AskPerson
         const yes = await ask({ title: '模拟安装更新', lines: ['安装下载的安装包', megabytes(file.size)], confirmText: '安装' });
         if (!yes) throw new Error('install:fail cancel');
       }
-      await call('/__dev/install', { kind, force: options.force === true, size: file.size, sha256: await sha256Of(file) });
+      await call('/__dev/install', { kind, force: options.force === true, size: file.size, sha256: await sha256Hex(file) });
     },
     async launchApp(target) {
       if (target.packageName === WECHAT_PACKAGE || (target.url && WECHAT_SCHEME.test(target.url))) {

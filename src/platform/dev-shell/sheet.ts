@@ -26,7 +26,7 @@ body .dev-sheet, body .dev-sheet * { pointer-events: auto; }
 .dev-sheet__panel { position: relative; margin: 0 auto; width: 100%; max-width: 450px; box-sizing: border-box;
   padding: ${rpx(40)} ${rpx(40)} calc(${rpx(30)} + env(safe-area-inset-bottom));
   background: #fff; border-radius: ${rpx(24)} ${rpx(24)} 0 0;
-  font-family: inherit; animation: dev-sheet-rise 0.3s ease-out both; }
+  font-family: inherit; animation: dev-sheet-rise 0.3s ease-out both, dev-sheet-settle 0.4s 0.3s both; }
 .dev-sheet__tag { display: inline-block; margin: 0 0 ${rpx(16)}; padding: 0 ${rpx(12)};
   font-size: ${rpx(22)}; line-height: 1.6; color: #f44b50; border: 1px solid #f44b50; border-radius: ${rpx(6)}; }
 .dev-sheet__title { margin: 0; font-size: ${rpx(34)}; font-weight: bold; color: #333; }
@@ -39,6 +39,8 @@ body .dev-sheet, body .dev-sheet * { pointer-events: auto; }
 .dev-sheet__button.is-confirm { color: #fff; background: #f44b50; border: 1px solid #f44b50; }
 @keyframes dev-sheet-fade { from { opacity: 0; } to { opacity: 1; } }
 @keyframes dev-sheet-rise { from { transform: translateY(100%); } to { transform: none; } }
+/* Nothing to see: the moment after the rise in which the sheet, like the other app's screen, takes no answer yet. */
+@keyframes dev-sheet-settle { from, to { opacity: 1; } }
 `;
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -78,15 +80,20 @@ export function createSheets(doc: Document = document): AskPerson {
     );
     root.append(mask, panel);
     doc.body.append(root);
+    // A touch that lands while the sheet is still rising or settling was aimed at the page under it (the second
+    // touch of a double tap on the button that brought the sheet): it answers nothing.
+    let risen = typeof panel.getAnimations !== 'function';
+    if (!risen) void Promise.all(panel.getAnimations().map((a) => a.finished)).then(() => (risen = true), () => (risen = true));
     return new Promise((resolve) => {
       const answer = (yes: boolean) => (event: Event) => {
         event.stopPropagation();
+        if (!risen) return;
         root.remove();
         resolve(yes);
       };
-      confirm.addEventListener('click', answer(true), { once: true });
-      cancel.addEventListener('click', answer(false), { once: true });
-      mask.addEventListener('click', answer(false), { once: true });
+      confirm.addEventListener('click', answer(true));
+      cancel.addEventListener('click', answer(false));
+      mask.addEventListener('click', answer(false));
     });
   }
 

@@ -26,9 +26,3 @@ export function createDevCall(origin: string, fetchFn: typeof fetch = (...args) 
     return (await res.json()) as T;
   };
 }
-
-/** The SHA-256 of `file` in hex. */
-export async function sha256Of(file: Blob): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}

@@ -405,6 +405,9 @@ export function createScreen(options: ScreenOptions): Screen {
       if (entry.hasPageScroll) callHook(entry, 'onPageScroll', { scrollTop: metrics.scrollTop });
       if (entry.hasReachBottom && entry.reachBottom(metrics)) callHook(entry, 'onReachBottom');
     },
+    contentEndInReach(entry) {
+      if (entry.mounted && entry.hasReachBottom) callHook(entry, 'onReachBottom');
+    },
     releasePull(entry, offset) {
       if (offset < PULL_THRESHOLD || !entry.mounted || !entry.view.pullEnabled || entry.view.refreshing) return;
       entry.view.refreshing = true;

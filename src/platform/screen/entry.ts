@@ -114,6 +114,8 @@ export interface ScreenCore {
   failedWhileLoading(entry: Entry, err: unknown): boolean;
   reload(entry: Entry): void;
   scrolled(entry: Entry, metrics: ScrollMetrics): void;
+  /** The page's content changed (or it was shown) with its end within reach, without a scroll. */
+  contentEndInReach(entry: Entry): void;
   releasePull(entry: Entry, offset: number): void;
   tapTab(index: number): void;
   tapTitleButton(entry: Entry, index: number): void;

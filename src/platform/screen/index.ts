@@ -9,6 +9,7 @@ export { createScreen, NavigationError } from './core';
 export { createMemoryHistory, type ScreenHistory, type MemoryHistory } from './history';
 export { parseUrl } from './route';
 export { globLoader } from './loaders';
+export { default as PageRegion, type RegionPlace } from './page-region';
 
 const current = (): ScreenFacility => getPlatform().screen;
 

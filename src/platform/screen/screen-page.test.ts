@@ -1,7 +1,10 @@
-// The drawn page: title bar variants, tab bar, error page with retry, scroll signals, pull-down refresh, animations.
+// The drawn page: title bar variants, tab bar, page regions, error page with retry, scroll signals, pull-down refresh,
+// animations.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
 import { mountScreen, type Harness } from '@/testing/screen-kit';
+import PageRegion, { type RegionPlace } from './page-region';
 
 let t: Harness;
 afterEach(() => {
@@ -112,6 +115,68 @@ describe('tab bar', () => {
     t.screen.removeTabBarBadge({ index: 1 });
     await t.settle();
     expect(items()[1].querySelector('.screen-tabbar__badge')).toBeNull();
+  });
+});
+
+describe('page regions', () => {
+  /** A page that puts a part in each region (the footer only while `footer` holds) and counts taps on them. */
+  const regionPage = (taps: string[]) =>
+    defineComponent({
+      data: () => ({ footer: true }),
+      render() {
+        const part = (place: RegionPlace) =>
+          h(PageRegion, { place }, () => h('button', { class: `part-${place}`, onClick: () => taps.push(place) }, place));
+        return h('div', { class: 'own-page' }, [
+          part('header'),
+          h('p', 'body'),
+          part('fixed'),
+          this.footer ? part('footer') : null,
+          part('overlay'),
+        ]);
+      },
+    });
+
+  it("draws a page's parts in its regions outside the scroller, in the page's place between the bars", async () => {
+    const taps: string[] = [];
+    t = await mountScreen({ pages: { 'pages/p1': async () => regionPage(taps), 'pages/tabs/a': async () => regionPage(taps) } });
+    for (const url of ['/pages/tabs/a', '/pages/p1']) {
+      if (url === '/pages/p1') await t.screen.navigateTo({ url });
+      await t.settle();
+      const top = t.topPage();
+      // The frame's own children in drawing order, each with what it holds.
+      const frame = [...top.children].map((el) =>
+        [el.className.split(' ')[0], ...[...el.querySelectorAll('button[class^="part-"], .own-page')].map((b) => b.className)].join(' '),
+      );
+      const bars = url === '/pages/p1' ? ['screen-titlebar'] : [];
+      expect(frame).toEqual([
+        ...bars,
+        'screen-page__header part-header',
+        'screen-page__content own-page part-fixed',
+        'screen-page__footer part-footer',
+        ...(url === '/pages/tabs/a' ? ['screen-tabbar'] : []),
+        'screen-page__overlay part-overlay',
+        ...(top.querySelector('.screen-windows') ? ['screen-windows'] : []),
+      ]);
+      expect(top.querySelector('.screen-page__scroll [class^="part-"]')).toBeNull();
+    }
+    // Each page keeps its own parts: the one under it still has its own, none of the other's.
+    expect(t.wrapper.findAll('.part-header')).toHaveLength(2);
+
+    for (const place of ['header', 'fixed', 'footer', 'overlay']) t.topPage().querySelector<HTMLElement>(`.part-${place}`)!.click();
+    expect(taps).toEqual(['header', 'fixed', 'footer', 'overlay']);
+
+    // A part the page stops drawing leaves its region; an unloaded page leaves nothing behind.
+    (t.screen.getCurrentPages().at(-1)!.$vm as unknown as { footer: boolean }).footer = false;
+    await t.settle();
+    expect(t.topPage().querySelector('.screen-page__footer')!.children).toHaveLength(0);
+    await t.screen.reLaunch({ url: '/pages/p2' });
+    await t.settle();
+    expect(t.wrapper.findAll('[class^="part-"]')).toHaveLength(0);
+  });
+
+  it('outside the page runtime draws the part where it is written', () => {
+    const wrapper = mount(() => h('div', { class: 'host' }, [h(PageRegion, { place: 'footer' }, () => h('span', 'bar'))]));
+    expect(wrapper.find('.host > span').text()).toBe('bar');
   });
 });
 
@@ -250,9 +315,15 @@ describe('pull-down refresh', () => {
     const el = t.topPage().querySelector<HTMLElement>('.screen-page__scroll')!;
     const mouse = (type: string, clientY: number) =>
       el.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', button: 0, clientY, pointerId: 1, bubbles: true }));
+    const unselectable = () => el.classList.contains('is-pulling');
     mouse('pointerdown', 10);
+    await t.settle();
+    // A mouse selects text from its first move, before a pull is told from a click.
+    expect(unselectable()).toBe(true);
     mouse('pointermove', 40);
     mouse('pointerup', 40); // too short a pull
+    await t.settle();
+    expect(unselectable()).toBe(false);
     expect(t.rec.log).not.toContain('P1.onPullDownRefresh');
     mouse('pointerdown', 10);
     mouse('pointermove', 60);

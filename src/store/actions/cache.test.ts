@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useFakePlatform } from '@/testing/fake-platform';
 import { useAppStore } from '../index';
-import { DEFAULT_APP_TEXT_KEYS } from '../state';
+import { CACHE_STATE_LIST, DEFAULT_APP_TEXT_KEYS } from '../state';
 
 describe('clearCache', () => {
   it('removes the fixed keys in order from storage only; the next start reads the defaults', async () => {
@@ -16,18 +16,7 @@ describe('clearCache', () => {
 
     await expect(store.clearCache()).resolves.toBeUndefined();
 
-    expect(removeSync.mock.calls.map((c) => c[0])).toEqual([
-      'goldStat',
-      'withdrawList',
-      'friendsList',
-      'achievementList',
-      'appText',
-      'helpList',
-      'hotList',
-      'categories',
-      'strategyList',
-      'appText',
-    ]);
+    expect(removeSync.mock.calls.map((c) => c[0])).toEqual(CACHE_STATE_LIST);
     expect(fake.storage.keys()).toEqual(['hasLogin']);
     // The running app keeps showing what it had.
     expect(store.appText).toEqual({ 'h5.news.url': '/h5/news' });

@@ -7,6 +7,7 @@
 // an ECDSA P-256 / SHA-256 signature in its raw form (r and s, 32 bytes each). The publisher's public key is
 // a setting (VITE_UPDATE_PUBLIC_KEY, base64 SPKI); without it no package verifies, so none is installed.
 import { readPackageName } from '@/common/package-name';
+import { sha256Hex } from '@/platform/digest';
 import { isWebAddress } from '@/platform/url';
 
 const SIGNATURE_SUFFIX = '.sig';
@@ -69,11 +70,6 @@ export interface PackageClaim {
 }
 
 export type PackageProblem = 'address' | 'checksum' | 'package';
-
-async function sha256Hex(file: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** The first check the partner app `file` fails, or null when it may be installed. */
 export async function packageProblem(file: Blob, claim: PackageClaim): Promise<PackageProblem | null> {

@@ -8,14 +8,8 @@ import { useStandInStore } from '@/testing/store-kit';
 import type { TestServer } from '../../../server/testing';
 import type { ScriptedReply } from '../../../server/routes/control';
 import { useAppStore, type AppStore } from '../index';
+import { http, ShownError } from '@/common/request';
 import { REWARD_FAILED } from './reward';
-
-vi.mock('@/platform/screen', () => ({
-  setTabBarBadge: vi.fn(),
-  removeTabBarBadge: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}));
 
 const REWARD = '/api/news/user/reward';
 
@@ -100,6 +94,50 @@ describe('a completed ring', () => {
     // The first was paid though its reply was lost: only the second is asked for.
     expect(await asked()).toBe(2);
     expect(await paidCount()).toBe(before + 2);
+    expect(store.unpaidReward).toBeNull();
+  });
+
+  it('of two unpaid rings, the second that fails after the first was paid is kept and paid later', async () => {
+    const before = await paidCount();
+    await server.script({ path: REWARD, status: 500 });
+    await store.rewardRing();
+    // The next settling pays the kept ring, then the new one's request fails.
+    const post = http.post.bind(http);
+    vi.spyOn(http, 'post')
+      .mockImplementationOnce(post)
+      .mockImplementationOnce(() => Promise.reject(new ShownError(500, {})));
+    await expect(store.rewardRing()).resolves.toEqual({ paid: true, gold: expect.any(Number) });
+    expect(store.unpaidReward).toEqual({ rings: 1, total: before + 1 });
+    vi.mocked(http.post).mockRestore();
+
+    await store.settleRewards();
+    expect(await paidCount()).toBe(before + 2);
+    expect(store.unpaidReward).toBeNull();
+  });
+
+  it("a new user's failed first ring is asked again", async () => {
+    store.setLoginInfo({ access_token: await server.signIn('13900000077') });
+    await store.getRewardInfo();
+    expect(await paidCount()).toBe(0);
+    await server.script({ path: REWARD, status: 500 });
+    await store.rewardRing();
+    expect(store.unpaidReward).toEqual({ rings: 1, total: 0 });
+    await expect(store.settleRewards()).resolves.toEqual({ paid: true, gold: expect.any(Number) });
+    expect(await paidCount()).toBe(1);
+  });
+
+  it('a count that cannot be read asks nothing: a ring paid with its reply lost is not paid twice', async () => {
+    const before = await paidCount();
+    await server.script({ path: REWARD, status: 500, afterRoute: true });
+    await store.rewardRing();
+    await server.script({ path: '/api/news/user', method: 'GET', status: 200, body: { today_reward_times: 1 } });
+    await expect(store.settleRewards()).resolves.toEqual({ paid: false });
+    expect(await asked()).toBe(1);
+    expect(store.unpaidReward).toEqual({ rings: 1, total: before });
+    // Once the count reads again, the ring is known paid.
+    await store.settleRewards();
+    expect(await asked()).toBe(1);
+    expect(await paidCount()).toBe(before + 1);
     expect(store.unpaidReward).toBeNull();
   });
 
