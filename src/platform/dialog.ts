@@ -16,6 +16,9 @@ type Kit = typeof import('./dialog/kit');
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
+// Vant draws a toast as a dialog without a name; it is a status message, which a screen reader reads as it shows.
+const AS_STATUS = { role: 'status' };
+
 // Pickers load on first use, so their code and the region data stay out of the first screen.
 const pickers = {
   option: () => import('./dialog/option-picker.vue'),
@@ -85,6 +88,7 @@ export function createBrowserDialog(): DialogFacility {
         loading?.close();
         loading = null;
         toast = showToast({
+          ...AS_STATUS,
           type: VANT_TOAST_TYPE[icon] ?? 'text',
           message: title,
           duration,
@@ -119,7 +123,7 @@ export function createBrowserDialog(): DialogFacility {
       withKit(({ showToast }) => {
         loading?.close();
         // No fade: when a toast takes its place the spinner is gone before the message is drawn.
-        loading = showToast({ type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
+        loading = showToast({ ...AS_STATUS, type: 'loading', message: title, duration: 0, forbidClick: mask, transition: 'none' });
       });
     },
     hideLoading() {
@@ -133,7 +137,7 @@ export function createBrowserDialog(): DialogFacility {
         loading?.close();
         loading = null;
         notice?.close();
-        notice = showToast({ type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
+        notice = showToast({ ...AS_STATUS, type: 'text', message: title, duration: 0, forbidClick: true, className: 'app-notice' });
       });
     },
     showActionSheet({ itemList, title }) {

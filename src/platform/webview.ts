@@ -180,6 +180,8 @@ export const WebViewFrame = defineComponent({
   props: {
     src: { type: String, default: '' },
     progressColor: { type: String as PropType<string>, default: '#f44b50' },
+    /** The frame's name for a screen reader. */
+    title: { type: String, default: '网页' },
   },
   setup(props, { expose }) {
     const holder = ref<HTMLElement | null>(null);
@@ -219,6 +221,7 @@ export const WebViewFrame = defineComponent({
       frame = document.createElement('iframe');
       frame.setAttribute('sandbox', FRAME_SANDBOX);
       frame.setAttribute('referrerpolicy', 'no-referrer');
+      frame.title = props.title;
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
       frame.addEventListener('load', finished);
       view = connectFrame(frame, window);
