@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { isWebAddress } from '@/platform/url';
 import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
-import { bus } from './bus';
+import { bus, NO_NETWORK } from './bus';
 import { env } from './env';
 
 export const REQUEST_TIMEOUT = 30000;
@@ -298,7 +298,7 @@ async function request<T = Reply>(
   } catch (err) {
     throw failure('request', err);
   }
-  bus.emit('noNetwork', false);
+  bus.emit(NO_NETWORK, false);
   const body = parseBody(text);
   if (!sessionRules && status !== 200 && status !== 304 && status !== 204) {
     throw new RequestFailure(`request:fail status ${status}`, status, body);
