@@ -38,7 +38,7 @@ const isMissing = (value: unknown): boolean =>
 
 /**
  * Requests one page of a category and answers on its reply name. Every failed request is answered with
- * `fail`, so the tab's loading and refresh states always end.
+ * `fail`, so the tab's loading and refresh states always end. Quiet: the tab tells a failure in its own view.
  */
 export function requestNewsList(request: NewsListRequest | null | undefined): void {
   const { page, category_id, region_code, seq } = request ?? {};
@@ -47,7 +47,7 @@ export function requestNewsList(request: NewsListRequest | null | undefined): vo
   const name = newsListDone(category_id!);
   const answer = (reply: NewsListReply) => bus.emit(name, reply);
   http
-    .get<unknown>(api.NEWS_LIST, { page, category_id, region_code: region })
+    .get<unknown>(api.NEWS_LIST, { page, category_id, region_code: region }, {}, { quiet: true })
     .then(
       (body) => {
         // Anything but a list (an empty body) is no page of articles.

@@ -2,6 +2,7 @@
 // multipart upload to the object storage and the image record; for avatars and for news pictures.
 import { platform } from '@/platform';
 import { ImagePickError, type PickedImage } from '@/platform/image';
+import { isRecord } from './record-guards';
 import type { ImageRecord, UploadResult, UploadSign } from './records';
 import { api } from './api';
 import { env } from './env';
@@ -45,25 +46,21 @@ class UnusableReply extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function filePathOf(reply: unknown): string {
-  const filePath = isObject(reply) ? (reply as UploadResult).filePath : undefined;
+  const filePath = isRecord(reply) ? (reply as UploadResult).filePath : undefined;
   // A reply without the stored file's path is a failed upload, whatever its status said.
   if (typeof filePath !== 'string' || filePath === '') throw new UnusableReply(reply, 'file path');
   return filePath;
 }
 
 function recordOf(reply: unknown): ImageRecord {
-  const id = isObject(reply) ? reply.id : undefined;
+  const id = isRecord(reply) ? reply.id : undefined;
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') throw new UnusableReply(reply, 'image id');
   return reply as unknown as ImageRecord;
 }
 
 function signOf(reply: unknown): UploadSign {
-  if (!isObject(reply)) throw new UnusableReply(reply, 'signature');
+  if (!isRecord(reply)) throw new UnusableReply(reply, 'signature');
   return reply as UploadSign;
 }
 

@@ -24,10 +24,13 @@ const view = (s: { items: unknown[]; page: number; lastPage: number; footer: str
   empty: s.empty,
 });
 
+const isText = (x: unknown): x is string => typeof x === 'string';
+const isCount = (x: unknown): x is number => typeof x === 'number';
+
 describe('paged list', () => {
   it('pages until a page comes back empty, one request at a time, then asks no more', async () => {
     const f = manualFetch();
-    const list = createPagedList<string>({ fetch: f.fetch });
+    const list = createPagedList<string>({ fetch: f.fetch, accept: isText });
     void list.reload();
     void list.loadMore(); // a request runs: nothing more is asked
     expect(list.state.footer).toBe('loading');
@@ -48,7 +51,7 @@ describe('paged list', () => {
   ])('%s leaves list, page and lastPage as they were, and the next call asks the same page', async (_what, bad) => {
     const f = manualFetch();
     const errors: unknown[] = [];
-    const list = createPagedList<number>({ fetch: f.fetch, onError: (e) => errors.push(e) });
+    const list = createPagedList<number>({ fetch: f.fetch, accept: isCount, onError: (e) => errors.push(e) });
     void list.reload();
     await f.answer(0, [1, 2]);
     void list.loadMore();
@@ -63,7 +66,7 @@ describe('paged list', () => {
 
   it('shows the empty state only after a first answer, not while loading or after a failure', async () => {
     const f = manualFetch();
-    const list = createPagedList<number>({ fetch: f.fetch });
+    const list = createPagedList<number>({ fetch: f.fetch, accept: isCount });
     void list.reload();
     expect(list.state.empty).toBe(false);
     await f.answer(0, new Error('500'));
@@ -76,7 +79,7 @@ describe('paged list', () => {
 
   it('files answers by the request that asked: a reload drops older answers, whichever comes first', async () => {
     const f = manualFetch();
-    const list = createPagedList<string>({ fetch: f.fetch });
+    const list = createPagedList<string>({ fetch: f.fetch, accept: isText });
     void list.reload();
     await f.answer(0, ['old']);
     void list.loadMore(); // page 2 of the old list
@@ -107,7 +110,7 @@ describe('paged list', () => {
 
   it('after dispose files nothing and asks nothing', async () => {
     const f = manualFetch();
-    const list = createPagedList<number>({ fetch: f.fetch });
+    const list = createPagedList<number>({ fetch: f.fetch, accept: isCount });
     void list.reload();
     list.dispose();
     await f.answer(0, [1]);

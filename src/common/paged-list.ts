@@ -1,6 +1,6 @@
 // The paged list every list page uses: page by page, one request at a time, answers filed by the request that asked.
 //
-//   const comments = createPagedList<NewsComment>({ fetch: (page) => http.get(api.COMMENT(id), { page }) });
+//   const comments = createPagedList<NewsComment>({ fetch: (page) => http.get(api.COMMENT(id), { page }), accept: isNewsComment });
 //   comments.reload();                   // page 1: first load, pull-down refresh, a changed filter
 //   comments.loadMore();                 // onReachBottom: the next page, or the failed one again
 //   comments.state.items / .footer / .empty   // what the page renders (a reactive object)
@@ -8,6 +8,7 @@
 //
 // - `fetch(page)` resolves with the page's records; a reply that is not a list counts as a failure
 //   (a captive portal's page is not an empty list). An empty page is the end: `lastPage` is set.
+// - `accept` keeps the well-formed records of a page: a bad one is dropped and the rest are shown.
 // - One request in flight: `loadMore` while one runs, or once the end is known, does nothing. `reload`
 //   starts a new generation: any answer of an older request is dropped, so a refresh is never overwritten
 //   by the page asked before it. The items shown stay until page 1 answers.
@@ -35,8 +36,8 @@ export interface PagedListState<T> {
 export interface PagedListOptions<T> {
   /** Asks page `page` (from 1); resolves with the page's records. */
   fetch(page: number): Promise<unknown>;
-  /** Keeps only the well-formed records of a page (default: every record). */
-  accept?(item: unknown): item is T;
+  /** Keeps only the well-formed records of a page (a record guard of common/record-guards). */
+  accept(item: unknown): item is T;
   /** Told of a failed request (the HTTP client has shown what it shows); the list itself never rejects. */
   onError?(err: unknown): void;
 }
@@ -78,7 +79,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     if (!current()) return;
     inFlight = null;
-    const records = (options.accept ? reply.filter(options.accept) : reply) as T[];
+    const records = reply.filter(options.accept);
     if (page === 1) state.items = records;
     else state.items.push(...records);
     state.page = page;

@@ -8,7 +8,7 @@ import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { bus, NO_NETWORK } from './bus';
 import { env, resetEnv, switchEnvironment } from './env';
-import { http, isOutcomeUnknown, isShownError, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
+import { http, isOutcomeUnknown, isShownError, NETWORK_FAILED_TEXT, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
 import { sessionPort } from '@/app/session-port';
 
 const session = vi.hoisted(() => ({
@@ -168,22 +168,69 @@ describe('reply statuses', () => {
     expect(fake.dialog.toasts).toEqual([]);
   });
 
-  it('rejects a transport failure with the failure record, showing nothing and emitting nothing', async () => {
+  it.each([
+    { name: 'told', quiet: false, toasts: [NETWORK_FAILED_TEXT] },
+    { name: 'quiet', quiet: true, toasts: [] },
+  ])('rejects a transport failure with the failure record, $name, emitting nothing', async ({ quiet, toasts }) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const closed = await startTestServer();
     await closed.close();
-    const result = await outcome(http.get(`${closed.url}/api/probe`));
+    const result = await outcome(http.get(`${closed.url}/api/probe`, {}, {}, { quiet }));
     expect('rejected' in result && result.rejected instanceof RequestFailure).toBe(true);
     expect((result as { rejected: RequestFailure }).rejected.errMsg).toMatch(/^request:fail/);
-    expect(isShownError((result as { rejected: unknown }).rejected)).toBe(false);
-    expect(fake.dialog.toasts).toEqual([]);
+    expect(isShownError((result as { rejected: unknown }).rejected)).toBe(!quiet);
+    expect(isOutcomeUnknown((result as { rejected: unknown }).rejected)).toBe(false);
+    expect(toastTitles()).toEqual(toasts);
     expect(noNetwork).toEqual([]);
     expect(logged).toHaveBeenCalled();
   });
 });
 
+describe('a 200 that is not the reply of its endpoint', () => {
+  const portal = '<!doctype html><html><body>请登录 Wi-Fi</body></html>';
+  const categories = [{ id: 1, name: '推荐' }];
+  it.each([
+    { name: 'a portal page', path: '/news/category', text: portal, contentType: 'text/html' },
+    { name: 'an empty body', path: '/news/category' },
+    { name: 'a cut-off body', path: '/news/category', text: '[{"id":1,"na', contentType: 'application/json' },
+    { name: 'JSON sent as HTML', path: '/news/category', text: JSON.stringify(categories), contentType: 'text/html' },
+    { name: 'a record where a list is answered', path: '/news/category', body: { id: 1 } },
+    { name: 'a list where a record is answered', path: '/users/gold/exchange', method: 'POST', body: [] },
+    { name: 'null where a record is answered', path: '/news/7', body: null, text: 'null', contentType: 'application/json' },
+    { name: 'a list of numbers with a text', path: '/dailypunching/config', body: [10, '20'] },
+  ])('$name fails, told once unless quiet, and is no unknown outcome', async ({ path, method = 'GET', body, text, contentType }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const quiet of [false, true]) {
+      fake.dialog.toasts.length = 0;
+      await server.script({ path: `/api${path}`, status: 200, method, body, text, contentType });
+      const call = method === 'POST' ? http.post(path, {}, {}, { quiet }) : http.get(path, {}, {}, { quiet });
+      const result = await outcome(call);
+      expect('rejected' in result && result.rejected instanceof RequestFailure).toBe(true);
+      const err = (result as { rejected: RequestFailure }).rejected;
+      expect(isShownError(err)).toBe(!quiet);
+      expect(isOutcomeUnknown(err)).toBe(false);
+      expect(toastTitles()).toEqual(quiet ? [] : [NETWORK_FAILED_TEXT]);
+    }
+  });
+
+  it.each([
+    { name: 'a list with a bad entry (its keeper drops it)', path: '/news/category', body: [null, categories[0]] },
+    { name: 'the hot list, not an article "hot"', path: '/news/hot', body: [] },
+    { name: 'an article by its builder', path: '/news/7', body: { id: 7, title: 't' } },
+    { name: 'JSON of a vendor type', path: '/news/7', text: '{"id":7}', contentType: 'application/psr.qlmx.v1+json; charset=utf-8' },
+    { name: 'an endpoint the table does not know', path: '/probe', body: 'any JSON' },
+  ])('$name is a success', async ({ path, body, text, contentType }) => {
+    await server.script({ path: `/api${path}`, status: 200, body, text, contentType });
+    expect('resolved' in (await outcome(http.get(path)))).toBe(true);
+    expect(fake.dialog.toasts).toEqual([]);
+  });
+});
+
 describe('a reply that never comes', () => {
-  it('fails after 30 s as a time-out, showing nothing', async () => {
+  it.each([
+    { name: 'told', quiet: false, toasts: [NETWORK_FAILED_TEXT] },
+    { name: 'quiet', quiet: true, toasts: [] },
+  ])('fails after 30 s as a time-out, $name', async ({ quiet, toasts }) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     // A server that takes the request and never answers.
     let arrived!: () => void;
@@ -194,16 +241,18 @@ describe('a reply that never comes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let settled = false;
-      const pending = outcome(http.get(`http://127.0.0.1:${port}/api/probe`)).finally(() => (settled = true));
+      const pending = outcome(http.post(`http://127.0.0.1:${port}/api/probe`, {}, {}, { quiet })).finally(() => (settled = true));
       await asked;
       await vi.advanceTimersByTimeAsync(29_999);
       expect(settled).toBe(false);
+      expect(fake.dialog.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       const result = await pending;
       expect((result as { rejected: RequestFailure }).rejected).toBeInstanceOf(RequestFailure);
       expect((result as { rejected: RequestFailure }).rejected.errMsg).toBe('request:fail timeout');
       expect(isOutcomeUnknown((result as { rejected: RequestFailure }).rejected)).toBe(true);
-      expect(fake.dialog.toasts).toEqual([]);
+      expect(isShownError((result as { rejected: RequestFailure }).rejected)).toBe(!quiet);
+      expect(toastTitles()).toEqual(toasts);
       expect(noNetwork).toEqual([]);
       expect(logged).toHaveBeenCalled();
     } finally {

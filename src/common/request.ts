@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { isWebAddress } from '@/platform/url';
 import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
+import { replyShape } from './api-replies';
 import { bus, NO_NETWORK } from './bus';
 import { env } from './env';
 
@@ -29,9 +30,16 @@ export class ShownError extends Error {
   }
 }
 
-export function isShownError(err: unknown): err is ShownError {
-  return err instanceof ShownError;
+/**
+ * Whether the client has told the user what became of the call: a status it acted on, or a failure it said
+ * (no reply, a time-out, a reply that is not what the endpoint answers) because the call was not `quiet`.
+ */
+export function isShownError(err: unknown): err is ShownError | RequestFailure {
+  return err instanceof ShownError || (err instanceof RequestFailure && err.shown);
 }
+
+/** What the client says of a failed call that is not `quiet`. */
+export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试';
 
 /** What a caller can ask of one call beyond its data and headers. */
 export interface RequestOptions {
@@ -50,17 +58,23 @@ export function isOutcomeUnknown(err: unknown): boolean {
   return err instanceof RequestFailure && err.errMsg.endsWith(':fail timeout');
 }
 
-/** No usable reply: no connection, a time-out, an unreadable file, or (uploads) a failed reply. */
+/**
+ * No usable reply: no connection, a time-out, an unreadable file, a 200 that is not what the endpoint answers,
+ * or (uploads) a failed reply.
+ */
 export class RequestFailure extends Error {
+  /** The client has told the user (see isShownError). */
+  readonly shown: boolean;
   constructor(
     /** "request:fail ...", "uploadFile:fail ...", "downloadFile:fail ...". */
     readonly errMsg: string,
     readonly status?: number,
     readonly body?: unknown,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; shown?: boolean },
   ) {
     super(errMsg, options);
     this.name = 'RequestFailure';
+    this.shown = options?.shown ?? false;
   }
 }
 
@@ -136,14 +150,36 @@ function withQuery(address: string, data: RequestData): string {
   return `${beforeHash}${beforeHash.includes('?') ? '&' : '?'}${query}${hash ?? ''}`;
 }
 
-/** A JSON reply parsed; a body that is not JSON (or empty) comes as its text, as the platform hands it. */
+const NOT_JSON = Symbol('not JSON');
+
+/** A JSON reply parsed; NOT_JSON for a body that is not JSON. An empty body is the empty text. */
 function parseBody(text: string): unknown {
   if (!text) return '';
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return text;
+    return NOT_JSON;
   }
+}
+
+const isJsonType = (contentType: string): boolean => /^application\/([\w.+-]+\+)?json\s*(;|$)/i.test(contentType.trim());
+
+/** The path of an API address without its query, as the endpoint table writes it; null for another host. */
+function apiPath(address: string): string | null {
+  const base = env.apiUrl.replace(/\/+$/, '');
+  if (!address.startsWith(`${base}/`)) return null;
+  return address.slice(base.length).split(/[?#]/)[0];
+}
+
+/**
+ * Whether a 200 is the reply the call waits for: JSON by its type and its text, of the shape its endpoint
+ * answers. A Wi-Fi login page, an empty or cut-off body, or a record of another kind is not.
+ */
+function isWellFormed(method: Method, address: string, contentType: string, body: unknown): boolean {
+  if (body === NOT_JSON || body === '' || !isJsonType(contentType)) return false;
+  const path = apiPath(address);
+  const shape = path === null ? null : replyShape(method, path);
+  return shape ? shape(body) : true;
 }
 
 function errorFields(body: unknown): Array<[string, unknown]> | null {
@@ -247,6 +283,13 @@ function settle(status: number, body: unknown, sent: { address: string; headers:
   throw new ShownError(status, body);
 }
 
+/** Tells the user of a failed call unless its caller tells it; the failure says which it was. */
+function told(failed: RequestFailure, options: RequestOptions): RequestFailure {
+  if (options.quiet) return failed;
+  toast(NETWORK_FAILED_TEXT);
+  return new RequestFailure(failed.errMsg, failed.status, failed.body, { cause: failed.cause, shown: true });
+}
+
 function failure(kind: string, err: unknown): RequestFailure {
   const reason =
     err instanceof DOMException && err.name === 'TimeoutError'
@@ -261,16 +304,16 @@ function failure(kind: string, err: unknown): RequestFailure {
   return record;
 }
 
-// A reply body is whatever the endpoint answers, unknown to the client; callers name the type they rely on.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers that name no type take the body as it is
-type Reply = any;
+// A reply body has the shape its endpoint declares (api-replies) and no more: callers check the fields they read,
+// or name the record type they rely on.
+type Reply = unknown;
 
 async function request<T = Reply>(
   method: Method,
   url: string,
   data: RequestData = {},
   header: RequestHeader = {},
-  _options: RequestOptions = {},
+  options: RequestOptions = {},
   sessionRules = true,
 ): Promise<T> {
   const address = resolveUrl(url);
@@ -287,8 +330,9 @@ async function request<T = Reply>(
   const inQuery = method === 'GET' || method === 'HEAD';
   let status: number;
   let text: string;
+  let contentType: string;
   try {
-    ({ status, text } = await sendText({
+    ({ status, text, contentType } = await sendText({
       method,
       url: inQuery ? withQuery(address, data) : address,
       headers,
@@ -296,12 +340,17 @@ async function request<T = Reply>(
       timeout: REQUEST_TIMEOUT,
     }));
   } catch (err) {
-    throw failure('request', err);
+    throw told(failure('request', err), options);
   }
   bus.emit(NO_NETWORK, false);
-  const body = parseBody(text);
+  const parsed = parseBody(text);
+  const body = parsed === NOT_JSON ? text : parsed;
   if (!sessionRules && status !== 200 && status !== 304 && status !== 204) {
     throw new RequestFailure(`request:fail status ${status}`, status, body);
+  }
+  if (status === 200 && !isWellFormed(method, address, contentType, parsed)) {
+    console.error('[http] a reply that is not what the endpoint answers', method, url);
+    throw told(new RequestFailure('request:fail malformed reply', status, body), options);
   }
   return settle(status, body, { address, headers }) as T;
 }

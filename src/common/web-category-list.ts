@@ -1,14 +1,11 @@
 // The web categories as the app keeps them: only records, each reduced to its name, address and code.
+import { isRecord } from './record-guards';
 import type { WebCategory } from './records';
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The well-formed entries of `value` (a parsed server text or a stored list); anything else is no list. */

@@ -49,7 +49,7 @@ async function clearsItsTimer(ms: number, call: () => Promise<unknown>): Promise
 
 describe('sendText without AbortSignal.timeout', () => {
   it('reads a reply, and clears its timer', async () => {
-    expect(await send(`${base}/hello`, 30_000)).toEqual({ status: 200, text: 'hello' });
+    expect(await send(`${base}/hello`, 30_000)).toEqual({ status: 200, text: 'hello', contentType: 'text/plain' });
     expect(await clearsItsTimer(30_000, () => send(`${base}/hello`, 30_000))).toBe(true);
   });
 

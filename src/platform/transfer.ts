@@ -10,12 +10,19 @@ export interface TextRequest {
   timeout: number;
 }
 
+export interface TextResponse {
+  status: number;
+  text: string;
+  /** The reply's Content-Type, "" when it has none. */
+  contentType: string;
+}
+
 /**
  * Sends one request and reads the whole reply as text; rejects when no reply comes (network, time-out).
  * The time-out is a timer of our own over an AbortController rather than `AbortSignal.timeout`, which iOS 15 and
  * Chrome before 103 lack; it covers reading the body too and is cleared when the call ends either way.
  */
-export async function sendText(request: TextRequest): Promise<{ status: number; text: string }> {
+export async function sendText(request: TextRequest): Promise<TextResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -29,7 +36,8 @@ export async function sendText(request: TextRequest): Promise<{ status: number; 
       body: request.body,
       signal: controller.signal,
     });
-    return { status: res.status, text: await res.text() };
+    const text = await res.text();
+    return { status: res.status, text, contentType: res.headers.get('content-type') ?? '' };
   } catch (err) {
     // abort(reason) is newer than the floor, so the time-out is told by our own flag, not by the abort's error.
     throw timedOut ? new DOMException(`no reply within ${request.timeout} ms`, 'TimeoutError') : err;

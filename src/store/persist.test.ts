@@ -26,7 +26,8 @@ describe('restore at start', () => {
     ['false', 'appText', false, defaultAppText],
     ['0', 'appText', 0, defaultAppText],
     ['the empty text', 'settings', '', { storageSize: '', remindType: 0, isVoice: true, isPush: true, version: '1.2.4' }],
-    ['[] (a value)', 'lastRefreshTime', [], []],
+    ['[] (a value)', 'readNews', [], []],
+    ['[] where a time is kept', 'lastRefreshTime', [], ''],
     ['{} (a value)', 'appText', {}, {}],
     ['an old settings record (replaces the default whole)', 'settings', { isVoice: false, version: '1.0.0' }, { isVoice: false, version: '1.0.0' }],
     ['a value of a field not read at start', 'rewardInfo', { today_reward_times: 3 }, {}],
@@ -36,6 +37,46 @@ describe('restore at start', () => {
   ])('a stored %s under "%s"', (_case, field, stored, expected) => {
     const store = storeOver({ [field]: stored });
     expect(store[field as keyof typeof store]).toEqual(expected);
+  });
+
+  // Every field read at start, by the kind of value it holds; each is given values of every other kind.
+  const KINDS = {
+    list: ['readNews', 'notifications', 'withdrawList', 'withdrawConfig', 'friendsList', 'achievementList', 'helpList',
+      'hotList', 'categories', 'webCategories', 'strategyList', 'signinList', 'taskList', 'notificationCategory',
+      'moduleList', 'adOnceList'],
+    record: ['userInfo', 'loginInfo', 'newsProgress', 'newsTimes', 'goldStat', 'notificationCount', 'appText',
+      'settings', 'signinInfo', 'systemInfo', 'deviceInfo', 'unpaidReward'],
+    flag: ['hasLogin', 'showCountdown'],
+    number: ['lastRefreshTime', 'progress', 'lastRewardTime', 'lastLoginDate', 'frozenGold'],
+    text: ['searchRecommend', 'domain'],
+  } as const;
+  const WRONG: Record<keyof typeof KINDS, unknown[]> = {
+    list: [null, '{', 42, { 0: 'a' }],
+    record: [null, '{', 42, ['a']],
+    flag: [null, '{', 42],
+    number: [null, '{', {}],
+    text: [null, 42, {}],
+  };
+  it.each(Object.entries(KINDS).flatMap(([kind, fields]) => fields.map((field) => [field, kind as keyof typeof KINDS] as const)))(
+    'a stored "%s" (%s) without its shape starts from the default',
+    (field, kind) => {
+      const defaults = storeOver({});
+      const expected = JSON.parse(JSON.stringify(defaults[field as keyof typeof defaults]));
+      for (const stored of WRONG[kind]) {
+        const store = storeOver({ [field]: stored });
+        expect(store[field as keyof typeof store], JSON.stringify(stored)).toEqual(expected);
+      }
+    },
+  );
+
+  it.each<[string, string, unknown]>([
+    ['a list with a broken entry', 'achievementList', [{ id: 1, status: 2 }, null]],
+    ['counts with a text', 'notificationCount', { total: '3' }],
+    ['texts with a record', 'appText', { 'qq.verify': { a: 1 } }],
+    ['settings with a text flag', 'settings', { isVoice: 'no' }],
+  ])('%s under "%s" starts from the default', (_case, field, stored) => {
+    const expected = JSON.parse(JSON.stringify(storeOver({})[field as keyof ReturnType<typeof useAppStore>]));
+    expect(storeOver({ [field]: stored })[field as keyof ReturnType<typeof useAppStore>]).toEqual(expected);
   });
 
   it('takes stored values of every kind back with their shape', () => {

@@ -1,4 +1,5 @@
 // Reading the server's replies without trusting their shape: an empty body (204) or a field that is missing.
+import type { Guard } from '@/common/record-guards';
 
 /** A reply with nothing in it: no body, the empty text, or an empty record or list. */
 export function isEmptyReply(reply: unknown): boolean {
@@ -7,9 +8,13 @@ export function isEmptyReply(reply: unknown): boolean {
   return typeof reply === 'object' && Object.keys(reply).length === 0;
 }
 
-/** The reply, or `empty` when there is no body, so a field never holds the empty text for a record. */
-export function orEmpty<T>(reply: T | '' | null | undefined, empty: T): T {
-  return reply === null || reply === undefined || reply === '' ? empty : reply;
+/**
+ * What a cache takes from a reply: the reply when it has the cached value's shape, `empty` for an empty body
+ * (a 204 while signed out), and otherwise undefined: the cache keeps what it holds.
+ */
+export function cacheable<T>(reply: unknown, guard: Guard<T>, empty: T): T | undefined {
+  if (reply === null || reply === undefined || reply === '') return empty;
+  return guard(reply) ? reply : undefined;
 }
 
 /** One field of a reply record, or undefined when the reply is not a record or lacks it. */

@@ -494,7 +494,7 @@ describe('comments', () => {
     thread(vm).state.draft = text;
     await (vm.postComment as () => Promise<void>)();
     expect(toasts()).toEqual(shown);
-    expect(http.post.mock.calls).toEqual(posted ? [[api.COMMENT(1005), { content: text }]] : []);
+    expect(http.post.mock.calls).toEqual(posted ? [[api.COMMENT(1005), { content: text }, {}, { quiet: true }]] : []);
   });
 
   it('puts a posted comment first, counts it, empties the input and scrolls to the comments', async () => {

@@ -18,6 +18,7 @@ import {
   GET_WEB_CATEGORY,
   GET_WEB_CATEGORY_DONE,
   newsListDone,
+  NO_NETWORK,
   POST_STAT,
   READ_PRIVACY_PROTECT,
 } from '@/common/bus';
@@ -362,6 +363,21 @@ describe('the news tab: paging edge cases', () => {
 });
 
 describe('the news tab: network, consent and taps', () => {
+  it.each([
+    { name: 'a failed first page', storage: { categories: CATEGORIES }, fail: true, view: '.news-list__offline' },
+    { name: 'no categories after their answer', storage: {}, fail: false, view: '.news-tab__offline' },
+  ])('$name keeps the no-network view when another reply says the network is there', async ({ storage, fail, view }) => {
+    const tab = open(storage);
+    await tab.categoriesDone();
+    if (fail) await tab.fail(tab.last());
+    expect(tab.wrapper.find(view).exists()).toBe(true);
+    // A search word or a text answered meanwhile.
+    bus.emit(NO_NETWORK, false);
+    await flushPromises();
+    expect(tab.wrapper.find(view).exists()).toBe(true);
+    expect(tab.wrapper.find('.news-list__placeholder').exists()).toBe(false);
+  });
+
   it('a failed first page shows the no-network cell; a tap on it asks the page again', async () => {
     const tab = open();
     await tab.categoriesDone();

@@ -141,12 +141,13 @@ describe('phone sign-in', () => {
     await wrapper.find('.login__submit').trigger('click');
     expect(fakePlatform().dialog).toMatchObject({ loading: true, loadingOptions: { title: '正在登录...', mask: true } });
     // No code was requested: the key goes empty.
-    expect(post).toHaveBeenCalledWith('/authorizations', {
-      type: 'phone',
-      phone: PHONE,
-      verification_key: '',
-      verification_code: '1234',
-    });
+    // Quiet: the page says "登录失败" itself.
+    expect(post).toHaveBeenCalledWith(
+      '/authorizations',
+      { type: 'phone', phone: PHONE, verification_key: '', verification_code: '1234' },
+      {},
+      { quiet: true },
+    );
     answer(REPLY);
     await flushPromises();
     expect(fakePlatform().dialog.loading).toBe(false);
@@ -292,7 +293,7 @@ describe('WeChat sign-in', () => {
     const { wrapper, log, navigateTo } = open({}, post);
     await wrapper.find('.login__wechat').trigger('click');
     await flushPromises();
-    expect(post).toHaveBeenCalledWith('/authorizations/wechat', AUTH);
+    expect(post).toHaveBeenCalledWith('/authorizations/wechat', AUTH, {}, { quiet: true });
     expect(log).toEqual([]);
     const { url } = navigateTo.mock.calls[0][0] as { url: string };
     expect(url).toMatch(/^\/pages\/user\/register\?wechat=[0-9a-f]{24}$/);

@@ -3,6 +3,7 @@ import { isShownError } from '@/common/request';
 import { toast } from './code-countdown';
 import { objToUrlParam } from '@/common/utils';
 import type { LoginInfo } from '@/common/records';
+import { isRecord } from '@/common/record-guards';
 import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/screen';
 
 export const LOGIN_ROUTE = 'pages/user/login';
@@ -62,7 +63,6 @@ export function afterSignIn(store: SignInStore, reply: LoginInfo, withClientId: 
 
 export const SIGN_IN_FAILED = '登录失败，请稍后再试';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** A sign-in reply the session can be made from: a record with a token. */
 export function isLoginInfo(reply: unknown): reply is LoginInfo {

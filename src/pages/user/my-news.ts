@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { createPagedList, type PagedList, type PagedListState } from '@/common/paged-list';
 import type { MyNewsItem } from '@/common/records';
+import { isMyNewsItem } from '@/common/record-guards';
 import { isShownError } from '@/common/request';
 import type { PageInfo } from '@/platform/screen';
 
@@ -14,11 +15,6 @@ export const MY_NEWS_ROUTE = 'pages/user/my-news';
 export const TYPES = [2, 1, 3] as const;
 export const TAB_NAMES = ['待审核', '审核通过', '未通过'] as const;
 
-function isItem(value: unknown): value is MyNewsItem {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
-}
 
 export interface MyNewsTabs {
   readonly states: PagedListState<MyNewsItem>[];
@@ -42,7 +38,7 @@ export function createMyNewsTabs(fetch: (type: number, page: number) => Promise<
         asking[i] = page;
         return fetch(type, page);
       },
-      accept: isItem,
+      accept: isMyNewsItem,
       onError: (err) => {
         if (!isShownError(err)) console.warn(`[my-news] tab ${i} failed`, err);
       },

@@ -1,9 +1,11 @@
 // The category fetches the news tab waits for. Both catch every failure and resolve with an empty list,
-// because the news tab shows whatever it gets and must never be left waiting.
+// because the news tab shows whatever it gets and must never be left waiting. Both are quiet: the tab tells
+// a start without categories in its own no-network view, and web categories fall back to the stored ones.
 import { api } from '@/common/api';
 import { TEXT_WEB_CATEGORY } from '@/common/dict';
 import { http } from '@/common/request';
 import type { AppTextMap, NewsCategory, StoredNewsCategory } from '@/common/records';
+import { isNewsCategory, listOf } from '@/common/record-guards';
 import type { Mutations } from '../mutations';
 import { fieldOf } from '../reply';
 import { loadParser, parseWebCategories } from '../web-category';
@@ -17,8 +19,9 @@ export function createCategoryActions(m: Mutations) {
   return {
     async getCategory(): Promise<StoredNewsCategory[]> {
       try {
-        const reply = await http.get<NewsCategory[] | ''>(api.NEWS_CATEGORY);
-        if (!Array.isArray(reply)) return [];
+        const reply = await http.get<NewsCategory[] | ''>(api.NEWS_CATEGORY, {}, {}, { quiet: true });
+        // Anything but a list of categories keeps the stored ones.
+        if (!listOf(isNewsCategory)(reply)) return [];
         const list = reply.map(withClientFields);
         m.setCategory(list);
         return list;
@@ -35,7 +38,7 @@ export function createCategoryActions(m: Mutations) {
       let reply: AppTextMap | '';
       loadParser().catch(() => undefined);
       try {
-        reply = await http.get<AppTextMap | ''>(api.GET_TEXT, { key: TEXT_WEB_CATEGORY });
+        reply = await http.get<AppTextMap | ''>(api.GET_TEXT, { key: TEXT_WEB_CATEGORY }, {}, { quiet: true });
       } catch {
         return [];
       }

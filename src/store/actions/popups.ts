@@ -57,7 +57,8 @@ export function createPopupActions(state: AppState, m: Mutations) {
   }
 
   async function taskFinishPopup(): Promise<void> {
-    const reply = await http.get<TaskNotificationReply | ''>(api.TASK_NOTIFICATION);
+    // Background look-ups are quiet: the user asked for none of them, and a card can come next time.
+    const reply = await http.get<TaskNotificationReply | ''>(api.TASK_NOTIFICATION, {}, {}, { quiet: true });
     const notices = fieldOf<TaskNotification[]>(reply, 'notifications');
     if (Array.isArray(notices)) m.pushTaskFinishList(notices);
     showNextTask();
@@ -79,7 +80,7 @@ export function createPopupActions(state: AppState, m: Mutations) {
 
     /** Fetched once per launch; the rest of the queue follows each close (`onAdPopupClose`). */
     async adPopup(): Promise<void> {
-      const reply = await http.get<AdItem[] | ''>(api.AD_LIST);
+      const reply = await http.get<AdItem[] | ''>(api.AD_LIST, {}, {}, { quiet: true });
       if (Array.isArray(reply)) m.pushAdList(reply);
       if (state.adList.length === 0) return;
       presentAd(state.adList[0]);
@@ -92,12 +93,12 @@ export function createPopupActions(state: AppState, m: Mutations) {
 
     /** Reports the installed partner apps of the download task, then looks for the reward cards. */
     async detectDownloadTask(): Promise<void> {
-      const reply = await http.get<string[] | ''>(api.DOWNLOAD_DETECT);
+      const reply = await http.get<string[] | ''>(api.DOWNLOAD_DETECT, {}, {}, { quiet: true });
       if (!Array.isArray(reply) || reply.length === 0) return;
       const reports: Promise<unknown>[] = [];
       for (const name of reply) {
         if (typeof name === 'string' && (await checkApp(name))) {
-          reports.push(http.post(api.DOWNLOAD_DETECT, { package: name }));
+          reports.push(http.post(api.DOWNLOAD_DETECT, { package: name }, {}, { quiet: true }));
         }
       }
       await Promise.all(reports);

@@ -1,7 +1,8 @@
 // Paying the reading reward: every completed ring is kept until the server has paid it, asked for again
 // after a failure, and never paid twice.
 import { api } from '@/common/api';
-import { http, isShownError } from '@/common/request';
+import { http, ShownError } from '@/common/request';
+import { isRecord } from '@/common/record-guards';
 import type { RewardInfo } from '@/common/records';
 import { platform } from '@/platform';
 import type { Mutations } from '../mutations';
@@ -17,16 +18,13 @@ const TOLD = new Set([204, 401, 422, 504]);
 /** The server means it: a refusal (today's rewards used up) is not asked again. */
 const REFUSED = 422;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function totalOf(info: unknown): number | null {
   const total = isRecord(info) ? Number(info.total_reward_times) : NaN;
   return Number.isInteger(total) && total >= 0 ? total : null;
 }
 
 function failed(err: unknown): void {
-  if (isShownError(err) && TOLD.has(err.status)) return;
+  if (err instanceof ShownError && TOLD.has(err.status)) return;
   console.warn('[reward] request failed', err);
   platform.dialog.showToast({ title: REWARD_FAILED, icon: 'none', duration: 2000 });
 }
@@ -39,7 +37,7 @@ export function createRewardActions(state: AppState, m: Mutations) {
   async function reconcile(): Promise<boolean> {
     let info: unknown;
     try {
-      info = await http.get<RewardInfo | ''>(api.REWARD_INFO);
+      info = await http.get<RewardInfo | ''>(api.REWARD_INFO, {}, {}, { quiet: true });
     } catch {
       return false;
     }
@@ -59,9 +57,10 @@ export function createRewardActions(state: AppState, m: Mutations) {
       if (check && !(await reconcile())) break;
       let reply: unknown;
       try {
-        reply = await http.post(api.NEWS_REWARD);
+        // Quiet: a failed reward says so in its own words.
+        reply = await http.post(api.NEWS_REWARD, {}, {}, { quiet: true });
       } catch (err) {
-        if (isShownError(err) && err.status === REFUSED) m.setUnpaidReward(null);
+        if (err instanceof ShownError && err.status === REFUSED) m.setUnpaidReward(null);
         failed(err);
         break;
       }

@@ -59,11 +59,12 @@ export function createSessionActions(state: AppState, m: Mutations) {
       }
       // An empty id means push is not available here, and must not overwrite the id of another device.
       if (!clientId) return;
-      unawaited('client id update', () => http.put(api.USER_INFO, { client_id: clientId }));
+      // Reports the user did not ask for are quiet.
+      unawaited('client id update', () => http.put(api.USER_INFO, { client_id: clientId }, {}, { quiet: true }));
     },
 
     async userActive(): Promise<void> {
-      unawaited('activity report', () => http.post(api.USER_ACTIVE, {}));
+      unawaited('activity report', () => http.post(api.USER_ACTIVE, {}, {}, { quiet: true }));
     },
 
     /** Locates the phone; rejects with the platform's error when it cannot, committing nothing. */

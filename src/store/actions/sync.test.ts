@@ -155,3 +155,45 @@ describe('plain fetches', () => {
     expect(fakePlatform().dialog.toasts.map((t) => t.title)).toEqual(['服务器繁忙']);
   });
 });
+
+describe('a cache and a reply that is not its record', () => {
+  const portal = { text: '<!doctype html><html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html; charset=utf-8' };
+  // Each cached list, fetched once from the stand-in, then asked again while something else answers.
+  const CACHES = [
+    { field: 'helpList', path: '/api/help', fetch: (s: AppStore) => s.getHelpList() },
+    { field: 'strategyList', path: '/api/strategy', fetch: (s: AppStore) => s.getStrategyList() },
+    { field: 'notificationCategory', path: '/api/users/notification/category', fetch: (s: AppStore) => s.getNotificationCategory() },
+    { field: 'hotList', path: '/api/news/hot', fetch: (s: AppStore) => s.getHotList() },
+    { field: 'taskList', path: '/api/tasks', fetch: (s: AppStore) => s.getTaskList() },
+    { field: 'achievementList', path: '/api/achivement', fetch: (s: AppStore) => s.getAchievementList(), signedIn: true },
+    { field: 'withdrawConfig', path: '/api/users/money/withdrawal/config', fetch: (s: AppStore) => s.getWithdrawConfig(), signedIn: true },
+    { field: 'signinList', path: '/api/dailypunching/config', fetch: (s: AppStore) => s.getSigninList() },
+    { field: 'categories', path: '/api/news/category', fetch: (s: AppStore) => s.getCategory() },
+  ] as const;
+  const ANSWERS = [
+    { name: 'a portal page', ...portal },
+    { name: 'an empty 200' },
+    { name: 'a cut-off body', text: '[{"id":1,"name":"账', contentType: 'application/json' },
+    { name: 'a record', body: { message: 'ok' } },
+    { name: 'a list of broken entries', body: [null, 'x', { id: 1 }] },
+  ];
+  it.each(CACHES.flatMap((cache) => ANSWERS.map((answer) => ({ ...cache, answer, label: `${cache.field} × ${answer.name}` }))))(
+    '$label keeps the cache in memory and in storage',
+    async ({ field, path, fetch, answer, ...rest }) => {
+      const quietLog = console.error;
+      console.error = () => undefined;
+      try {
+        if ('signedIn' in rest) await signIn();
+        await fetch(store);
+        const before = JSON.parse(JSON.stringify(store[field]));
+        expect(before.length).toBeGreaterThan(0);
+        await server.script({ path, status: 200, ...answer });
+        await fetch(store).catch(() => undefined);
+        expect(store[field]).toEqual(before);
+        expect(stored(field) ?? before).toEqual(before);
+      } finally {
+        console.error = quietLog;
+      }
+    },
+  );
+});

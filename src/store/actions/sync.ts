@@ -1,5 +1,6 @@
 // The fetch-and-commit actions: each requests one endpoint, commits the reply (or one field of it) and
-// returns it. A failed request rejects and commits nothing, so the store keeps its previous value.
+// returns it. A failed request rejects and commits nothing, and a reply without the cached value's shape
+// commits nothing either, so the store keeps its previous value.
 import { api } from '@/common/api';
 import { http } from '@/common/request';
 import type {
@@ -18,37 +19,58 @@ import type {
   UserInfo,
   WithdrawConfigItem,
 } from '@/common/records';
+import {
+  isAchievement,
+  isAppTextMap,
+  isGoldStat,
+  isHelpCategory,
+  isNewsItem,
+  isNotificationCategory,
+  isRewardConfig,
+  isSigninConfig,
+  isSigninInfo,
+  isStrategyGroup,
+  isTaskGroup,
+  isWithdrawConfigItem,
+  listOf,
+  type Guard,
+} from '@/common/record-guards';
 import type { Mutations } from '../mutations';
-import { fieldOf, isEmptyReply, orEmpty } from '../reply';
+import { cacheable, fieldOf, isEmptyReply } from '../reply';
 
 /** What a GET may answer: the record, or an empty body (204 while signed out). */
 type Reply<T> = T | '';
 
 export function createSyncActions(m: Mutations) {
   const get = <T>(path: string, data?: Record<string, unknown>) => http.get<Reply<T>>(path, data);
+  /** Commits the reply when it has the shape (an empty body: `empty`). */
+  const commit = <T>(reply: unknown, guard: Guard<T>, empty: T, set: (value: T) => void): void => {
+    const value = cacheable(reply, guard, empty);
+    if (value !== undefined) set(value);
+  };
 
   return {
     async getTaskList(): Promise<Reply<TaskGroup[]>> {
       const reply = await get<TaskGroup[]>(api.TASKS);
-      m.setTaskList(orEmpty(reply, []));
+      commit(reply, listOf(isTaskGroup), [], m.setTaskList);
       return reply;
     },
 
     async getSigninInfo(): Promise<Reply<SigninInfo>> {
       const reply = await get<SigninInfo>(api.SIGNIN);
-      m.setSigninInfo(orEmpty(reply, {}));
+      commit(reply, isSigninInfo, {}, m.setSigninInfo);
       return reply;
     },
 
     async getSigninList(): Promise<Reply<SigninConfig>> {
       const reply = await get<SigninConfig>(api.SIGNIN_CONFIG);
-      m.setSigninList(orEmpty(reply, []));
+      commit(reply, isSigninConfig, [], m.setSigninList);
       return reply;
     },
 
     async getStrategyList(): Promise<Reply<StrategyGroup[]>> {
       const reply = await get<StrategyGroup[]>(api.GET_STRATEGY);
-      m.setStrategyList(orEmpty(reply, []));
+      commit(reply, listOf(isStrategyGroup), [], m.setStrategyList);
       return reply;
     },
 
@@ -71,7 +93,7 @@ export function createSyncActions(m: Mutations) {
 
     async getRewardConfig(): Promise<Reply<RewardConfig>> {
       const reply = await get<RewardConfig>(api.REWARD_CONFIG);
-      m.setRewardConfig(orEmpty(reply, {}));
+      commit(reply, isRewardConfig, {}, m.setRewardConfig);
       return reply;
     },
 
@@ -92,44 +114,44 @@ export function createSyncActions(m: Mutations) {
 
     async getGoldStat(): Promise<Reply<GoldStat>> {
       const reply = await get<GoldStat>(api.GOLD_STAT);
-      m.setGoldStat(orEmpty(reply, {}));
+      commit(reply, isGoldStat, {}, m.setGoldStat);
       return reply;
     },
 
     async getWithdrawConfig(): Promise<Reply<WithdrawConfigItem[]>> {
       const reply = await get<WithdrawConfigItem[]>(api.WITHDRAW_CONFIG);
-      m.setWithdrawConfig(orEmpty(reply, []));
+      commit(reply, listOf(isWithdrawConfigItem), [], m.setWithdrawConfig);
       return reply;
     },
 
     async getAchievementList(): Promise<Reply<Achievement[]>> {
       const reply = await get<Achievement[]>(api.ACHIEVEMENT_LIST);
-      m.setAchievementList(orEmpty(reply, []));
+      commit(reply, listOf(isAchievement), [], m.setAchievementList);
       return reply;
     },
 
     /** `key`: one text key or several joined with ","; the texts are merged into the cache. */
     async getAppText(payload: { key: string }): Promise<Reply<AppTextMap>> {
       const reply = await get<AppTextMap>(api.GET_TEXT, { key: payload.key });
-      m.setAppText(orEmpty(reply, {}));
+      commit(reply, isAppTextMap, {}, m.setAppText);
       return reply;
     },
 
     async getHelpList(): Promise<Reply<HelpCategory[]>> {
       const reply = await get<HelpCategory[]>(api.HELP);
-      m.setHelpList(orEmpty(reply, []));
+      commit(reply, listOf(isHelpCategory), [], m.setHelpList);
       return reply;
     },
 
     async getHotList(): Promise<Reply<NewsItem[]>> {
       const reply = await get<NewsItem[]>(api.NEWS_HOT);
-      m.setHotList(orEmpty(reply, []));
+      commit(reply, listOf(isNewsItem), [], m.setHotList);
       return reply;
     },
 
     async getNotificationCategory(): Promise<void> {
       const reply = await get<NotificationCategory[]>(api.NOTIFICATION_CATEGORY);
-      m.setNotificationCategory(orEmpty(reply, []));
+      commit(reply, listOf(isNotificationCategory), [], m.setNotificationCategory);
     },
 
     /** The gold not yet unfrozen. */

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { isShownError } from '@/common/request';
 import { createPagedList, type PagedList } from '@/common/paged-list';
 import type { NewsComment } from '@/common/records';
+import { isNewsComment, isRecord } from '@/common/record-guards';
 
 export const POST_FAILED_TEXT = '评论发送失败，请稍后再试';
 
@@ -39,11 +40,8 @@ export interface Comments {
   dispose(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function createComments(services: CommentServices): Comments {
-  const list = createPagedList<NewsComment>({ fetch: services.fetch, accept: (x): x is NewsComment => isRecord(x) });
+  const list = createPagedList<NewsComment>({ fetch: services.fetch, accept: isNewsComment });
   const state = reactive<CommentState>({ posted: [], draft: '', posting: false });
   let disposed = false;
 

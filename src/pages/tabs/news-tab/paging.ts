@@ -1,5 +1,6 @@
 // The news tab's lists: which page each category asks for, when, and which reply belongs to which request.
 import { type AppEventBus, CHANGE_CATEGORY, GET_CATEGORY, GET_NEWS_LIST, newsListDone, NO_NETWORK } from '@/common/bus';
+import { isNewsItem, isRecord } from '@/common/record-guards';
 import { humanize } from '@/common/date-utils';
 import type { GeoInfo, NewsCategory, NewsItem } from '@/common/records';
 import { readCount } from '@/common/utils';
@@ -58,8 +59,6 @@ interface ListReply {
   list?: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A category from storage with its list state made fresh; null for an entry without an id. */
 export function tabCategory(entry: unknown): TabCategory | null {
@@ -195,7 +194,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
   function succeeded({ category: c, page }: PendingRequest, list: unknown[]): void {
     const id = key(c.id);
     state.noNetwork = false;
-    const items = list.filter(isRecord).map((item) => shownItem(item as unknown as NewsItem));
+    const items = list.filter(isNewsItem).map(shownItem);
     c.loading = true;
     if (items.length === 0) {
       c.loadingText = END_TEXT;
@@ -265,6 +264,8 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     categoriesArrived(stored) {
       inFlight.clear();
       state.categories = tabCategories(stored);
+      // No categories, fetched or stored, is nothing to read: the no-network view, whose tap asks again.
+      state.noNetwork = state.categories.length === 0;
       if (state.categories.length === 0) {
         state.currentCategory = null;
         return;

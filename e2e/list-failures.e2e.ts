@@ -1,0 +1,102 @@
+// Lists whose first page fails: each says that it failed, never that it is empty, and a tap asks again; a search
+// on its way says that it is searching; a page with a broken record shows the others.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+
+let app: OpenedApp;
+let page: Page;
+
+const top = () => page.locator('.screen-page.is-top');
+const failed = () => top().locator('.no-network-page');
+
+interface ListCase {
+  name: string;
+  route: string;
+  path: string;
+  /** Starts the list's first request. */
+  ask?: (t: Locator) => Promise<void>;
+  rows: (t: Locator) => Locator;
+  /** What the list says when it is empty, which a failed one must not. */
+  empty: string;
+}
+
+const LISTS: ListCase[] = [
+  { name: 'friends', route: 'pages/user/friends', path: '/users/friend', rows: (t) => t.locator('.friend-row'), empty: '好友列表空空的' },
+  {
+    name: 'notifications',
+    route: 'pages_sub/system/notification-list?id=2&name=收益提醒',
+    path: '/users/notification',
+    rows: (t) => t.locator('.notification-list__card'),
+    empty: '暂无消息',
+  },
+  {
+    name: 'search',
+    route: 'pages/news/search',
+    path: '/news/search',
+    ask: async (t) => {
+      await t.locator('.search__input').fill('新能源');
+      await t.getByText('搜索', { exact: true }).click();
+    },
+    rows: (t) => t.locator('.search__results .news-cell'),
+    empty: '没有搜索结果',
+  },
+];
+
+const FAULTS = [
+  { name: 'a portal page', reply: { status: 200, text: '<html><body>请先登录 Wi-Fi</body></html>', contentType: 'text/html' } },
+  { name: '500', reply: { status: 500, body: { message: '服务器开小差了' } } },
+];
+
+async function open(list: ListCase): Promise<Locator> {
+  const { storage } = await signIn();
+  app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
+  page = app.page;
+  await page.waitForFunction(() => '__screen' in window);
+  await openRoute(page, `/${list.route}`);
+  await expect.poll(() => top().getAttribute('data-route')).toBe(list.route.split('?')[0]);
+  return top();
+}
+
+appPerTest(() => app);
+
+describe('a list that failed', () => {
+  const cases = LISTS.flatMap((list) => FAULTS.map((fault) => ({ list, fault, label: `${list.name} × ${fault.name}` })));
+  it.each(cases)('$label says it failed, not that it is empty; a tap loads it', async ({ list, fault }) => {
+    await standIn('/__test/status', { body: { path: `/api${list.path}`, method: 'GET', ...fault.reply } });
+    const t = await open(list);
+    await list.ask?.(t);
+    await failed().waitFor();
+    expect(await t.getByText(list.empty).count()).toBe(0);
+    await failed().click();
+    await list.rows(t).first().waitFor();
+    expect(await failed().count()).toBe(0);
+  });
+
+  it('a page with a broken record drops it and shows the rest', async () => {
+    const record = { id: 9, status: 'pending', money: 1000, created_at: '2027-01-01 10:00:00' };
+    await standIn('/__test/status', { body: { path: '/api/users/money/withdrawal', method: 'GET', status: 200, body: [null, record, 'x'] } });
+    const t = await open({ ...LISTS[0], route: 'pages/wallet/withdraw' });
+    await expect.poll(() => t.locator('.withdraw__record').count()).toBe(1);
+    expect(await t.locator('.withdraw__record-money').innerText()).toBe('10.00');
+  });
+
+  it('a search on its way says that it is searching', async () => {
+    const search = LISTS[2];
+    const t = await open(search);
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(
+      (url) => url.pathname === '/api/news/search',
+      async (route: Route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await search.ask?.(t);
+    await t.getByText('正在搜索...').waitFor();
+    release();
+    await search.rows(t).first().waitFor();
+    expect(await t.getByText('正在搜索...').count()).toBe(0);
+  });
+});
