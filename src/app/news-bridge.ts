@@ -78,7 +78,7 @@ export function registerNewsBridge(store: NewsBridgeStore): void {
       .then(() => bus.emit(GET_CATEGORY_DONE));
   });
 
-  bus.on(CHANGE_CATEGORY, (category: Partial<StoredNewsCategory>) => store.setCurrentCategory(category));
+  bus.on(CHANGE_CATEGORY, (category) => store.setCurrentCategory(category));
 
   bus.on(GET_NEWS_LIST, requestNewsList);
 

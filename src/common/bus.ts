@@ -49,7 +49,7 @@ export const GET_SEARCH_RECOMMEND = 'getSearchRecommend';
 export const GET_SEARCH_RECOMMEND_DONE = 'getSearchRecommendDone';
 export const GET_NEWS_LIST = 'getNewsList';
 /** The answer to a list request comes on this name followed by the category id: `newsListDone(id)`. */
-export const NEWS_LIST_DONE = 'getNewsListDone';
+const NEWS_LIST_DONE = 'getNewsListDone';
 /** The tab's current category, told to the app object. */
 export const CHANGE_CATEGORY = 'changeCategory';
 /** The category page picked a category for the tab. */
@@ -129,25 +129,30 @@ export interface AppEvents {
   [CHANGE_CURRENT_CATEGORY]: NewsCategory;
 }
 
-export type EventMap = Record<string, unknown>;
+type EventMap = Record<string, unknown>;
 export type AppEventName = keyof AppEvents & string;
 
 export type BusHandler<T = unknown> = (payload: T) => void;
 
-export interface AppEventBus {
-  on<T = unknown>(name: string, handler: BusHandler<T>): void;
+/** A payload may be left out only where the event takes none (or may come without one). */
+type PayloadArgs<T> = undefined extends T ? [payload?: T] : [payload: T];
+
+export interface EventBus<Events extends object> {
+  on<K extends keyof Events & string>(name: K, handler: BusHandler<Events[K]>): void;
   /** Without a handler every listener of the name goes. */
-  off<T = unknown>(name: string, handler?: BusHandler<T>): void;
-  once<T = unknown>(name: string, handler: BusHandler<T>): void;
-  emit<T = unknown>(name: string, payload?: T): void;
+  off<K extends keyof Events & string>(name: K, handler?: BusHandler<Events[K]>): void;
+  once<K extends keyof Events & string>(name: K, handler: BusHandler<Events[K]>): void;
+  emit<K extends keyof Events & string>(name: K, ...payload: PayloadArgs<Events[K]>): void;
 }
+
+export type AppEventBus = EventBus<AppEvents>;
 
 interface Registration {
   original: BusHandler<never>;
   wrapped: Handler<unknown>;
 }
 
-export function createAppEventBus(): AppEventBus {
+export function createAppEventBus<Events extends object = AppEvents>(): EventBus<Events> {
   // The names and payloads are checked by the interface; inside, one name is a string like any other.
   const emitter = mitt<EventMap>();
   // mitt only knows the wrapped handlers; this maps each caller's handler to its wrapper so off() finds it.
@@ -208,8 +213,8 @@ export function createAppEventBus(): AppEventBus {
       };
       add(name, original, wrapped);
     },
-    emit(name, payload) {
-      emitter.emit(name, payload);
+    emit(name, ...payload) {
+      emitter.emit(name, payload[0]);
     },
   };
 }
