@@ -29,11 +29,11 @@ describe('common-dialog', () => {
   });
 
   it.each([
-    [false, ['dialog-close-coupon'], ['cancel', 'confirm']],
+    [false, ['dialog-close-exchange'], ['cancel', 'confirm']],
     [true, [], ['cancel', 'confirm']],
   ])('with local=%s its buttons go on the bus as %j and to its parent as %j', async (local, onBus, toParent) => {
     const emit = vi.spyOn(bus, 'emit');
-    const wrapper = open({ page: 'coupon', type: 'other', local });
+    const wrapper = open({ page: 'exchange', type: 'other', local });
     await wrapper.find('.is-cancel').trigger('click');
     await wrapper.find('.is-confirm').trigger('click');
     expect(emit.mock.calls.map(([name]) => name)).toEqual(onBus);
