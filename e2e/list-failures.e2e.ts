@@ -31,6 +31,20 @@ const LISTS: ListCase[] = [
     empty: '暂无消息',
   },
   {
+    name: 'income records',
+    route: 'pages/wallet/exchange',
+    path: '/users/gold',
+    rows: (t) => t.locator('.exchange__record'),
+    empty: '暂无收益',
+  },
+  {
+    name: 'comments',
+    route: 'pages/news/detail?id=1001',
+    path: '/news/1001/comment',
+    rows: (t) => t.locator('.comments__row'),
+    empty: '暂无评论',
+  },
+  {
     name: 'search',
     route: 'pages/news/search',
     path: '/news/search',
@@ -68,6 +82,8 @@ describe('a list that failed', () => {
     await list.ask?.(t);
     await failed().waitFor();
     expect(await t.getByText(list.empty).count()).toBe(0);
+    // Told once: by the failed view, not by the client's network toast as well.
+    expect(await page.getByText('网络异常，请检查网络后重试').count()).toBe(0);
     await failed().click();
     await list.rows(t).first().waitFor();
     expect(await failed().count()).toBe(0);
@@ -82,7 +98,7 @@ describe('a list that failed', () => {
   });
 
   it('a search on its way says that it is searching', async () => {
-    const search = LISTS[2];
+    const search = LISTS.find((l) => l.name === 'search') as ListCase;
     const t = await open(search);
     let release = () => undefined as void;
     const held = new Promise<void>((done) => (release = done));
