@@ -19,6 +19,10 @@ interface ListCase {
   rows: (t: Locator) => Locator;
   /** What the list says when it is empty, which a failed one must not. */
   empty: string;
+  /** The part of the page that is this list (a pager's first panel); the whole page when absent. */
+  own?: (t: Locator) => Locator;
+  /** The records the retry answers with, for a list the stand-in starts empty for a new user. */
+  records?: unknown[];
 }
 
 const LISTS: ListCase[] = [
@@ -44,6 +48,28 @@ const LISTS: ListCase[] = [
     rows: (t) => t.locator('.comments__row'),
     empty: '暂无评论',
   },
+  { name: 'withdrawal records', route: 'pages/wallet/withdraw', path: '/users/money/withdrawal', rows: (t) => t.locator('.withdraw__record'), empty: '暂无记录' },
+  { name: 'frozen gold', route: 'pages/wallet/frozen-gold', path: '/utm/frozenlist', rows: (t) => t.locator('.frozen__row'), empty: '暂无数据' },
+  {
+    name: 'ranking',
+    route: 'pages/wallet/rank',
+    path: '/users/gold/rank',
+    rows: (t) => t.locator('.rank__row'),
+    empty: '暂无数据',
+    own: (t) => t.locator('[data-rank="week"]'),
+  },
+  { name: 'orders', route: 'pages_sub/vip/order', path: '/vip/orderlist', rows: (t) => t.locator('.vip-order__card'), empty: '暂无数据' },
+  { name: 'card bag', route: 'pages_sub/vip/my-vips', path: '/vip/userinfolist', rows: (t) => t.locator('.my-vips__card'), empty: '卡包现在空空的~' },
+  { name: 'coupon orders', route: 'pages_sub/vip/coupon-order', path: '/utm/orderlist', rows: (t) => t.locator('.coupon-order__card'), empty: '暂无数据' },
+  {
+    name: 'submissions',
+    route: 'pages/user/my-news',
+    path: '/news/management',
+    rows: (t) => t.locator('.my-news__card'),
+    empty: '暂无数据',
+    records: [{ id: 7, title: '我的投稿', created_at: '2027-01-01 10:00:00' }],
+  },
+  { name: 'articles to share', route: 'pages/task/share-news', path: '/news/share', rows: (t) => t.locator('.share-news__item'), empty: '分享列表空空的' },
   {
     name: 'search',
     route: 'pages/news/search',
@@ -81,9 +107,10 @@ describe('a list that failed', () => {
     const t = await open(list);
     await list.ask?.(t);
     await failed().waitFor();
-    expect(await t.getByText(list.empty).count()).toBe(0);
+    expect(await (list.own?.(t) ?? t).getByText(list.empty).count()).toBe(0);
     // Told once: by the failed view, not by the client's network toast as well.
     expect(await page.getByText('网络异常，请检查网络后重试').count()).toBe(0);
+    if (list.records) await standIn('/__test/status', { body: { path: `/api${list.path}`, method: 'GET', status: 200, body: list.records } });
     await failed().click();
     await list.rows(t).first().waitFor();
     expect(await failed().count()).toBe(0);

@@ -471,7 +471,7 @@ describe('comments', () => {
     fail = false;
     call('onReachBottom');
     await flushPromises();
-    expect(http.get.mock.calls.filter((c) => c[0] === api.COMMENT(1005)).map((c) => c[3])).toEqual([{ quiet: true }]);
+    expect(http.get.mock.calls.filter((c) => c[0] === api.COMMENT(1005)).map((c) => (c as unknown[])[3])).toEqual([{ quiet: true }]);
     await wrapper!.find('.comments__failed').trigger('click');
     await flushPromises();
     expect(wrapper!.find('.comments__failed').exists()).toBe(false);
