@@ -70,6 +70,7 @@ const LISTS: ListCase[] = [
     records: [{ id: 7, title: '我的投稿', created_at: '2027-01-01 10:00:00' }],
   },
   { name: 'articles to share', route: 'pages/task/share-news', path: '/news/share', rows: (t) => t.locator('.share-news__item'), empty: '分享列表空空的' },
+  { name: "the invite page's friends", route: 'pages/user/invite-h5', path: '/users/friend', rows: (t) => t.locator('.friend-row'), empty: '好友列表空空的' },
   {
     name: 'search',
     route: 'pages/news/search',
