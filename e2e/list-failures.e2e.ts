@@ -2,7 +2,7 @@
 // on its way says that it is searching; a page with a broken record shows the others.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -115,6 +115,31 @@ describe('a list that failed', () => {
     await failed().click();
     await list.rows(t).first().waitFor();
     expect(await failed().count()).toBe(0);
+  });
+
+  const LATER = LISTS.filter((list) => ['friends', 'comments'].includes(list.name));
+  it.each(LATER)('$name: a later page that fails keeps the list, its footer says so, and a tap asks it again', async (list) => {
+    const t = await open(list);
+    await list.rows(t).first().waitFor();
+    // Every later page fails, however often it is asked, until the tap.
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === `/api${list.path}` && url.searchParams.get('page') !== '1',
+      (route: Route) => (failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }) : route.continue()),
+    );
+    await list.rows(t).last().scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await atRest(page);
+    const footer = t.getByText('加载失败，点击重试');
+    await footer.waitFor();
+    const shown = await list.rows(t).count();
+    expect(shown).toBeGreaterThan(0);
+    expect([await failed().count(), await t.locator('.loader__spinner').count()]).toEqual([0, 0]);
+    failing = false;
+    await footer.click();
+    await expect.poll(() => list.rows(t).count()).toBeGreaterThan(shown);
+    expect(await footer.count()).toBe(0);
   });
 
   it('a page with a broken record drops it and shows the rest', async () => {
