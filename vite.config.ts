@@ -40,8 +40,9 @@ export default defineConfig({
               ],
             },
             { name: 'dialogs', roots: [src('platform/dialog/kit.ts')] },
-            // The article page, where most taps lead, with its share window.
-            { name: 'article', roots: ['pages/news/detail.vue', 'components/popups/share-popup.vue'].map(src) },
+            // The article page, where most taps lead, with its share window; the views it shares with other pages
+            // (rich text, dialogs, lists) one chunk beside it, so those pages do not load the article for them.
+            { name: 'article', roots: ['pages/news/detail.vue', 'components/popups/share-popup.vue'].map(src), shared: 'shared-views' },
           ]),
         },
       },

@@ -1,18 +1,18 @@
 // Benchmark (not a test): Lighthouse 12 (mobile, simulated throttling, performance only) on the served build for
-// the news tab and an article page, with the privacy consent already given, and on a static HTML copy of the
+// the news tab and, each opened by a launch link, an article page, the 任务 and 我的 tabs, the exchange page and the
+// membership shop, with the privacy consent already given, and on a static HTML copy of the
 // news tab's first screen (no script at all), so the tab's LCP can be set beside what the same screen costs at
 // the least. Also lists any request still open when Lighthouse stopped.
 // Run: npm run bench:lighthouse   (E2E_DIST=<folder of a finished build> skips the build; LH_RUNS=<n>, 3 by default;
 // LH_REPORTS=<folder> keeps each run's full report there)
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import lighthouse, { type Result } from 'lighthouse';
-import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/global-setup';
 import { encodeStored } from '../src/platform/storage';
 import { run, withBuiltApp } from './kit';
 import { precompress } from '../build/precompress';
+import { loadLighthouse, type LighthouseResult } from './lighthouse-install';
 
 /** An article anyone may read. */
 const ARTICLE = 1003;
@@ -32,7 +32,7 @@ interface Figures {
   open: string[];
 }
 
-function figuresOf(lhr: Result): Figures {
+function figuresOf(lhr: LighthouseResult): Figures {
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const requests = (lhr.audits['network-requests']?.details as { items?: { url: string; finished?: boolean }[] } | undefined)?.items ?? [];
   return {
@@ -102,6 +102,7 @@ async function saveStaticCopy(browser: Browser, base: string, dist: string): Pro
 }
 
 async function main(): Promise<void> {
+  const { lighthouse, chromeLauncher } = await loadLighthouse();
   await withBuiltApp('lighthouse', async ({ url: base, dist, browser }) => {
     await control(base, '/__test/ads', { ads: [] });
     await saveStaticCopy(browser, base, dist);
@@ -110,10 +111,15 @@ async function main(): Promise<void> {
       chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     try {
+      // Opened by a launch link, as from outside the app: a page slides in over the news tab, a tab is switched to.
+      const launched = (name: string, route: string) => ({ name, url: `${base}?launch=${encodeURIComponent(`qlmx://${route}`)}` });
       const targets = [
         { name: 'news tab', url: base },
-        // Opened by a launch link, as from outside the app: the article slides in over the news tab.
-        { name: `article ${ARTICLE}`, url: `${base}?launch=${encodeURIComponent(`qlmx://pages/news/detail?id=${ARTICLE}`)}` },
+        launched(`article ${ARTICLE}`, `pages/news/detail?id=${ARTICLE}`),
+        launched('任务 tab', 'pages/tabs/task'),
+        launched('我的 tab', 'pages/tabs/my'),
+        launched('exchange', 'pages/wallet/exchange'),
+        launched('membership shop', 'pages_sub/vip/purchase'),
         { name: 'static copy of the news tab', url: new URL(`/${STATIC_COPY}/`, base).href },
       ];
       const results = new Map<string, Figures>();

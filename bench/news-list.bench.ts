@@ -19,8 +19,12 @@ const JS_BUDGET_BYTES = 150 * 1024;
 /** Finger drags each way, and the finger's travel in each. */
 const DRAGS = 6;
 const DRAG_PX = 500;
-/** After the first list shows, what the tab still fetches in this time counts as its start. */
-const START_SETTLE_MS = 3000;
+/**
+ * After the first list shows, what the tab still fetches in this time counts as its start: short of the app's own
+ * settled wait (3 s from its start), after which it fetches, unasked, the code of what the first screen does not
+ * show (the dialogs, the pages a tap leads to).
+ */
+const START_SETTLE_MS = 2000;
 
 async function control(base: string, pathname: string, body: unknown): Promise<void> {
   const res = await fetch(new URL(pathname, base), {

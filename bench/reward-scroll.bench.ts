@@ -161,13 +161,10 @@ async function runScenario(browser: Browser, base: string, scenario: Scenario): 
       },
     });
   });
-  await page.goto(new URL('/?e2e=1', base).href);
-  await page.waitForFunction(() => '__screen' in window);
-  await page.evaluate(
-    (url) => (window as unknown as { __screen: { navigateTo(u: string): Promise<void> } }).__screen.navigateTo(url),
-    `/pages/news/detail?id=${ARTICLE}`,
-  );
+  // A production build has no test hook: the article is opened by a launch link, as from outside the app.
+  await page.goto(new URL(`/?launch=${encodeURIComponent(`qlmx://pages/news/detail?id=${ARTICLE}`)}`, base).href);
   const top = page.locator('.screen-page.is-top[data-route="pages/news/detail"]');
+  await top.waitFor({ timeout: 10_000 });
   await top.locator('.detail__placeholder').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
   if (scenario.phone) await top.locator('.reward__widget').waitFor({ state: 'visible', timeout: 10_000 });
   await page.waitForTimeout(1500);

@@ -10,7 +10,11 @@ const IMPORTS: Record<string, string[]> = {
   dialog: ['c', 'd'],
   lazy: ['d'],
 };
-const graph = (id: string) => ({ importedIds: IMPORTS[id] ?? [] });
+const graphOf = (imports: Record<string, string[]>) => (id: string) => ({
+  importedIds: imports[id] ?? [],
+  importers: Object.keys(imports).filter((by) => imports[by].includes(id)),
+});
+const graph = graphOf(IMPORTS);
 
 describe('first-screen chunks', () => {
   it('keeps what the entry reaches in the entry, gives each part what it reaches first, and leaves the rest', () => {
@@ -28,6 +32,13 @@ describe('first-screen chunks', () => {
       dialog: 'dialogs',
       d: 'dialogs',
     });
+  });
+
+  it('gives what a part shares with modules outside it, and what only those reach, to its shared chunk', () => {
+    // page -> b -> c -> g, b -> e -> f;  other -> c: c (and g, which only c imports) are shared.
+    const shared = graphOf({ page: ['b'], b: ['c', 'e'], c: ['g'], e: ['f'], other: ['c'] });
+    const chunks = assignChunks('main', 'core', [{ name: 'article', roots: ['page'], shared: 'views' }], shared);
+    expect(Object.fromEntries(chunks)).toEqual({ main: 'core', page: 'article', b: 'article', e: 'article', f: 'article', c: 'views', g: 'views' });
   });
 
   it('splits the entry by the name it gives each of its modules', () => {

@@ -5,7 +5,7 @@
 import type { CodeSplittingGroup, ModuleInfo, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
-type Graph = (id: string) => Pick<ModuleInfo, 'importedIds'> | null;
+type Graph = (id: string) => (Pick<ModuleInfo, 'importedIds'> & Partial<Pick<ModuleInfo, 'importers'>>) | null;
 
 /** Every module `roots` reach by static imports, the roots included. */
 export function staticallyReached(roots: Iterable<string>, graph: Graph): Set<string> {
@@ -24,6 +24,26 @@ export interface ChunkPart {
   name: string;
   /** The modules whose static imports make up the part. */
   roots: readonly string[];
+  /**
+   * Where what the part reaches and modules outside it import too goes (with what only those reach): a chunk of
+   * this name, so that the other pages load that rather than the whole part, and the part one file beside it
+   * rather than one per shared piece.
+   */
+  shared?: string;
+}
+
+/** Of `reached`, what only modules of the set itself import (the roots always stay). */
+function ownedBy(reached: Set<string>, roots: readonly string[], graph: Graph): Set<string> {
+  const owned = new Set(reached);
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of owned) {
+      if (roots.includes(id) || (graph(id)?.importers ?? []).every((by) => owned.has(by))) continue;
+      owned.delete(id);
+      changed = true;
+    }
+  }
+  return owned;
 }
 
 /**
@@ -34,8 +54,10 @@ export function assignChunks(entry: string, entryName: EntryName, parts: readonl
   const chunkOf = new Map<string, string>();
   const nameOf = typeof entryName === 'string' ? () => entryName : entryName;
   for (const id of staticallyReached([entry], graph)) chunkOf.set(id, nameOf(id));
-  for (const { name, roots } of parts) {
-    for (const id of staticallyReached(roots, graph)) if (!chunkOf.has(id)) chunkOf.set(id, name);
+  for (const { name, roots, shared } of parts) {
+    const reached = new Set([...staticallyReached(roots, graph)].filter((id) => !chunkOf.has(id)));
+    const owned = shared ? ownedBy(reached, roots, graph) : reached;
+    for (const id of reached) chunkOf.set(id, owned.has(id) ? name : shared!);
   }
   return chunkOf;
 }

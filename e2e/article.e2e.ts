@@ -137,6 +137,17 @@ describe('the page itself', () => {
     await expect.poll(() => top().locator('.detail__title').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it('shows the comment count on the tool bar only while the comment heading is below it, scrolling down and up', async () => {
+    await start();
+    await openDirectly(1003);
+    const badge = top().locator('.detail__badge');
+    await badge.waitFor();
+    await top().locator('#comment-count').scrollIntoViewIfNeeded();
+    await badge.waitFor({ state: 'detached' });
+    await scroller().evaluate((el) => el.scrollTo(0, 0));
+    await badge.waitFor();
+  });
 });
 
 describe('when the article cannot be had', () => {

@@ -29,6 +29,18 @@ async function openAnswer(html: string): Promise<void> {
 appPerTest(() => app, { forget: () => (app = null) });
 
 describe('a launch link', () => {
+  it('has the start to itself: the news tab below it draws, and asks for its list, once it is shown', async () => {
+    await start({ query: { launch: 'qlmx://pages/news/detail?id=1003' } });
+    await expect.poll(topRoute).toBe('pages/news/detail');
+    await top().locator('.detail__title').waitFor();
+    await atRest(page);
+    expect(await page.locator('.screen-page[data-route="pages/tabs/news"] .news-cell').count()).toBe(0);
+    expect(await standIn<unknown[]>('/__test/requests?path=/api/news')).toEqual([]);
+    await page.goBack();
+    await expect.poll(topRoute).toBe('pages/tabs/news');
+    await top().locator('.news-cell').first().waitFor();
+  });
+
   it('never shows markup it carries as a notice', async () => {
     const notice = '<div style="position:fixed;inset:0;z-index:99999;background:#fff">账户异常，请联系客服</div>';
     const route = `/pages_sub/system/help-detail?id=0&content=${encodeURIComponent(notice)}`;

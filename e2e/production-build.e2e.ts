@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ConsoleMessage } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../scripts/serve';
 import { openApp } from './harness';
 import type { LoggedRequest } from '../server/routes/control';
@@ -166,6 +166,66 @@ describe('the news tab, once loaded', () => {
       await expect.poll(beacons).toEqual([expect.stringContaining('uri=pages%2Ftabs%2Fnews')]);
       await page.waitForLoadState('networkidle');
       expect([...open]).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+/**
+ * The app's code files the page asks for from now on, each by its name without the hash (core-B1x2yZ3w.js is
+ * core.js). The page's own clock may be faked, so its resource timings are not read.
+ */
+function recordCode(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname.startsWith('/assets/')) names.push(pathname.replace(/^\/assets\/(.+)-[\w-]{8}\.(js|css)$/, '$1.$2'));
+  });
+  return names;
+}
+/** Past the wait for work that may come once the start has settled. */
+const SETTLED_MS = 3500;
+
+describe('the news tab, settled', () => {
+  it('fetches the code of the article page and of the other tabs, so a first tap does not wait for it', async () => {
+    const app = await openApp({ origin: server.url, storage: { readPrivacyProtect: true }, clock: true, path: '/__test/beacons' });
+    try {
+      const { page } = app;
+      const code = recordCode(page);
+      await page.goto(server.url);
+      await page.locator('.screen-page.is-top .news-cell').first().waitFor();
+      expect(code.filter((p) => /^(article|task|my)\./.test(p))).toEqual([]);
+      await page.clock.fastForward(SETTLED_MS);
+      await expect.poll(() => code).toEqual(expect.arrayContaining(['article.js', 'task.js', 'my.js']));
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a page that shows no article, opened by a launch link', () => {
+  it.each([
+    ['任务', 'pages/tabs/task'],
+    ['我的', 'pages/tabs/my'],
+    ['exchange', 'pages/wallet/exchange'],
+    ['shop', 'pages_sub/vip/purchase'],
+  ])('%s does not fetch the article page\'s code, neither at first nor once settled', async (_name, route) => {
+    const app = await openApp({ origin: server.url, storage: { readPrivacyProtect: true }, clock: true, path: '/__test/beacons' });
+    try {
+      const { page } = app;
+      const code = recordCode(page);
+      await page.goto(`${server.url}?launch=${encodeURIComponent(`qlmx://${route}`)}`);
+      const top = page.locator('.screen-page.is-top');
+      await expect.poll(() => top.getAttribute('data-route')).toBe(route);
+      await top.locator('.screen-page__scroll > *').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(code.filter((p) => p.startsWith('article.'))).toEqual([]);
+      // Settled: what waits for that (the dialogs' kit) has come, and still no article code.
+      await page.clock.fastForward(SETTLED_MS);
+      await expect.poll(() => code).toContain('dialogs.js');
+      await page.waitForLoadState('networkidle');
+      expect(code.filter((p) => p.startsWith('article.'))).toEqual([]);
     } finally {
       await app.close();
     }

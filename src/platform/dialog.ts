@@ -2,6 +2,7 @@
 import type { Component } from 'vue';
 import type { ToastWrapperInstance } from 'vant/es/toast';
 import { mountLayer, type Layer } from './dialog/layer';
+import { afterStartSettled } from './idle';
 import type { DialogFacility, ModalResult, ToastIcon } from './types';
 
 const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -12,10 +13,6 @@ const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'
 };
 
 type Kit = typeof import('./dialog/kit');
-
-/** How long after the start the dialogs' kit is fetched unasked, and how long it then waits for the browser to idle. */
-const KIT_WARMUP_MS = 3000;
-const KIT_IDLE_MS = 2000;
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
@@ -51,8 +48,7 @@ export function createBrowserDialog(): DialogFacility {
     ));
   // The first screen shows no dialog: the kit is fetched when one is asked for, or once the browser is idle a
   // while after the start, so it does not take the first screen's bandwidth.
-  const warmUp = () => void kit().catch(() => undefined);
-  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(warmUp, { timeout: KIT_IDLE_MS }) : warmUp()), KIT_WARMUP_MS);
+  afterStartSettled(() => void kit().catch(() => undefined));
   const withKit = (run: (kit: Kit) => void): void => {
     if (ready) run(ready);
     else kit().then(run, (err: unknown) => console.warn('[dialog] could not be loaded', err));

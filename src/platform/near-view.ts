@@ -28,3 +28,23 @@ export function watchNear(
     { root, rootMargin: margin },
   );
 }
+
+/**
+ * Calls `onBelow` with each watched element and whether it lies wholly below the bottom of the view of `root`
+ * (null: the window), grown or shrunk by `margin`, first when it is observed and then each time that changes.
+ * An element not laid out (its page hidden) reports nothing. Null where the browser has no intersection observer.
+ */
+export function watchBelow(root: Element | null, margin: string, onBelow: (element: Element, below: boolean) => void): NearWatch | null {
+  if (typeof IntersectionObserver !== 'function') return null;
+  return new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const box = entry.boundingClientRect;
+        if (!box.width && !box.height) continue;
+        const bottom = entry.rootBounds?.bottom ?? Number.POSITIVE_INFINITY;
+        onBelow(entry.target, !entry.isIntersecting && box.top >= bottom);
+      }
+    },
+    { root, rootMargin: margin },
+  );
+}

@@ -129,6 +129,8 @@ export interface HarnessOptions {
   /** Page components by route, in place of (or besides) the recording pages. */
   pages?: Record<string, () => Promise<Component>>;
   setDocumentTitle?(title: string): void;
+  /** Runs in the task that creates the screen, before the shell mounts (as a start's launch steps do). */
+  atStart?(screen: Screen): void;
 }
 
 export async function mountScreen(options: HarnessOptions = {}): Promise<Harness> {
@@ -162,6 +164,7 @@ export async function mountScreen(options: HarnessOptions = {}): Promise<Harness
   const platform = getPlatform();
   const before = platform.screen;
   platform.screen = screen;
+  options.atStart?.(screen);
   const wrapper = mount(ScreenShell, { props: { screen }, attachTo: document.body });
   const settle = async () => {
     await flushPromises();

@@ -98,6 +98,18 @@ describe('page hooks', () => {
     expect(pages[1].$vm === pages[2].$vm).toBe(false);
   });
 
+  it.each([
+    { name: 'back', act: (h: Harness) => void h.screen.navigateBack(), hooks: ['P1.onUnload', 'A.onLoad', 'A.onShow'] },
+    { name: 'the pages below asked for', act: (h: Harness) => h.screen.createCovered(), hooks: ['A.onLoad'] },
+  ])('a page opened over the entry page at the start has it to itself: the one below comes on $name', async ({ act, hooks }) => {
+    t = await mountScreen({ atStart: (screen) => void screen.navigateTo({ url: '/pages/p1' }) });
+    expect(t.rec.log).toEqual(['P1.onLoad', 'P1.onShow']);
+    t.rec.log.length = 0;
+    act(t);
+    await t.settle();
+    expect(t.rec.log).toEqual(hooks);
+  });
+
   it('keeps covered pages mounted and their views in place', async () => {
     t = await mountScreen();
     await run(['to:/pages/p1', 'to:/pages/p2']);

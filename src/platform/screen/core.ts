@@ -150,6 +150,7 @@ export function createScreen(options: ScreenOptions): Screen {
         title: style.title,
         pullEnabled: false,
         refreshing: false,
+        wanted: false,
       }),
       windows: [],
       vm: null,
@@ -208,6 +209,20 @@ export function createScreen(options: ScreenOptions): Screen {
     history.sync(stack.length, change);
     syncShown();
     updateTitle();
+    wantTop();
+  }
+
+  // The top page is created once the task that put it there is over, so a page the same task covered (the first
+  // page, under the one a launch link opens) does not take the network and the main thread from it.
+  let wantQueued = false;
+  function wantTop(): void {
+    if (wantQueued) return;
+    wantQueued = true;
+    queueMicrotask(() => {
+      wantQueued = false;
+      const t = top();
+      if (t) t.view.wanted = true;
+    });
   }
 
   // ---- transitions ----
@@ -486,6 +501,9 @@ export function createScreen(options: ScreenOptions): Screen {
     isRegisteredRoute: (route) => pageDecls.has(route),
     isTabRoute: (route) => tabItems.has(route),
     pressBack,
+    createCovered() {
+      for (const e of rendered) if (e.alive) e.view.wanted = true;
+    },
     core,
     dispose() {
       clearTimeout(transitionTimer);

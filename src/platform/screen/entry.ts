@@ -34,6 +34,11 @@ export interface EntryView {
   title: string;
   pullEnabled: boolean;
   refreshing: boolean;
+  /**
+   * The page may be created: it has been on top at the end of a task, or the pages below the top were asked
+   * for. A start that opens a page over the first one (a launch link) leaves the one below uncreated until then.
+   */
+  wanted: boolean;
 }
 
 export interface PageControls {
@@ -121,6 +126,8 @@ export interface ScreenCore {
 export interface Screen extends ScreenFacility {
   /** The hardware back key. */
   pressBack(): void;
+  /** Creates the pages the stack keeps below the top that were never shown (see `EntryView.wanted`). */
+  createCovered(): void;
   readonly core: ScreenCore;
   dispose(): void;
 }

@@ -14,7 +14,7 @@ export default defineComponent({
     onErrorCaptured((err) => (core.failedWhileLoading(props.entry, err) ? false : undefined));
     return () => {
       const { view } = props.entry;
-      if (view.status !== 'ready' || !view.component) return null;
+      if (view.status !== 'ready' || !view.component || !view.wanted) return null;
       return h(view.component, {
         key: view.attempt,
         onVnodeBeforeMount: (vnode: VNode) => {
