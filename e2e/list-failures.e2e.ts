@@ -89,11 +89,13 @@ const FAULTS = [
   { name: '500', reply: { status: 500, body: { message: '服务器开小差了' } } },
 ];
 
-async function open(list: ListCase): Promise<Locator> {
+/** Opens the list's page signed in; `before` runs once the app is up, before the page asks anything. */
+async function open(list: ListCase, before?: () => Promise<void>): Promise<Locator> {
   const { storage } = await signIn();
   app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
+  await before?.();
   await openRoute(page, `/${list.route}`);
   await expect.poll(() => top().getAttribute('data-route')).toBe(list.route.split('?')[0]);
   return top();
@@ -119,14 +121,15 @@ describe('a list that failed', () => {
 
   const LATER = LISTS.filter((list) => ['friends', 'comments'].includes(list.name));
   it.each(LATER)('$name: a later page that fails keeps the list, its footer says so, and a tap asks it again', async (list) => {
-    const t = await open(list);
-    await list.rows(t).first().waitFor();
-    // Every later page fails, however often it is asked, until the tap.
+    // Page 2 fails, however often it is asked, until the tap.
     let failing = true;
-    await page.route(
-      (url) => url.pathname === `/api${list.path}` && url.searchParams.get('page') !== '1',
-      (route: Route) => (failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }) : route.continue()),
+    const t = await open(list, () =>
+      page.route(
+        (url) => url.pathname === `/api${list.path}` && url.searchParams.get('page') === '2',
+        (route: Route) => (failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }) : route.continue()),
+      ),
     );
+    await list.rows(t).first().waitFor();
     await list.rows(t).last().scrollIntoViewIfNeeded();
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 2000);
