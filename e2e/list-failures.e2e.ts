@@ -90,7 +90,7 @@ const FAULTS = [
 ];
 
 /** Opens the list's page signed in; `before` runs once the app is up, before the page asks anything. */
-async function open(list: ListCase, before?: () => Promise<void>): Promise<Locator> {
+async function open(list: ListCase, before?: () => Promise<unknown>): Promise<Locator> {
   const { storage } = await signIn();
   app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
   page = app.page;
