@@ -1,6 +1,21 @@
 // The app object: what the launch and foreground steps dispatch and emit, in which order and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus, PRIVACY_AGREED } from '@/common/bus';
+import {
+  bus,
+  type AppEventName,
+  AD_POPUP_CLOSE,
+  CHANGE_CATEGORY,
+  GET_CATEGORY,
+  GET_LOCATION_DONE,
+  GET_NEWS_LIST,
+  GET_SEARCH_RECOMMEND,
+  GET_WEB_CATEGORY,
+  NO_NETWORK,
+  POST_STAT,
+  PRIVACY_AGREED,
+  READ_PRIVACY_PROTECT,
+  TASK_POPUP_CLOSE,
+} from '@/common/bus';
 import { resetEnv } from '@/common/env';
 import type { AdItem } from '@/common/records';
 import { fakePlatform, fakeScreen, useFakePlatform, type FakePlatformOptions } from '@/testing/fake-platform';
@@ -56,14 +71,14 @@ function fakeStore(state: StoreState = {}, failing: string[] = []): Store {
   return store;
 }
 
-const NOTICES = ['readPrivacyProtect', 'getLocationDone', 'noNetwork', PRIVACY_AGREED];
-const onNotice = Object.fromEntries(
-  NOTICES.map((n) => [n, (p: unknown) => log.push(p === undefined ? `emit ${n}` : `emit ${n} ${p}`)]),
+const NOTICES: AppEventName[] = [READ_PRIVACY_PROTECT, GET_LOCATION_DONE, NO_NETWORK, PRIVACY_AGREED];
+const onNotice = NOTICES.map(
+  (n) => [n, (p: unknown) => void log.push(p === undefined ? `emit ${n}` : `emit ${n} ${p}`)] as const,
 );
 // The app object's handlers stay for the life of the app; each case removes the ones its launch added.
-const HANDLED = [
-  'getWebCategory', 'getCategory', 'changeCategory', 'getNewsList', 'getSearchRecommend',
-  'task-popup-close', 'postStat', 'ad-popup-close',
+const HANDLED: AppEventName[] = [
+  GET_WEB_CATEGORY, GET_CATEGORY, CHANGE_CATEGORY, GET_NEWS_LIST, GET_SEARCH_RECOMMEND,
+  TASK_POPUP_CLOSE, POST_STAT, AD_POPUP_CLOSE,
 ];
 
 let globalData: GlobalData;
@@ -85,7 +100,7 @@ beforeEach(() => {
   globalData = { hasLogin: false, geoInfo: {}, consentDue: false };
   for (const fn of Object.values(mocks)) fn.mockClear();
   mocks.get.mockResolvedValue({});
-  for (const [name, fn] of Object.entries(onNotice)) bus.on(name, fn);
+  for (const [name, fn] of onNotice) bus.on(name, fn);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -217,8 +232,8 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(2000);
     log = [];
 
-    bus.emit('task-popup-close');
-    bus.emit('ad-popup-close');
+    bus.emit(TASK_POPUP_CLOSE);
+    bus.emit(AD_POPUP_CLOSE);
     await vi.advanceTimersByTimeAsync(999);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -227,7 +242,8 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(log).toEqual(['showAdPopup', 'popAdList', 'taskFinishPopup']);
 
-    bus.emit('postStat', { uri: 'pages/tabs/news', referer: '', action: 'view', extra: 1 });
+    const stat = { uri: 'pages/tabs/news', referer: '', action: 'view', extra: 1 } as const;
+    bus.emit(POST_STAT, stat);
     expect(store.calls.postStat).toEqual({ uri: 'pages/tabs/news', referer: '', action: 'view' });
   });
 

@@ -1,6 +1,15 @@
 // The app object: the launch steps once per start, the foreground steps on every show, the bus handlers
 // and the outside ways of opening a page (push messages, launch links, clipboard short codes).
-import { bus, PRIVACY_AGREED } from '@/common/bus';
+import {
+  bus,
+  AD_POPUP_CLOSE,
+  GET_LOCATION_DONE,
+  NO_NETWORK,
+  POST_STAT,
+  PRIVACY_AGREED,
+  READ_PRIVACY_PROTECT,
+  TASK_POPUP_CLOSE,
+} from '@/common/bus';
 import { env } from '@/common/env';
 import { resendIapReports } from '@/common/iap-reports';
 import { isShownError } from '@/common/request';
@@ -112,7 +121,7 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
     platform.network.getNetworkType().then(
       (type) => {
         if (type !== 'none') return;
-        bus.emit('noNetwork', true);
+        bus.emit(NO_NETWORK, true);
         platform.dialog.showToast({ title: '当前网络不可用', icon: 'none' });
       },
       (err: unknown) => console.warn('[app] network type unknown', err),
@@ -121,8 +130,8 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
 
   function registerHandlers(): void {
     registerNewsBridge(store);
-    bus.on('task-popup-close', () => void onTaskPopupClose(store));
-    bus.on<Partial<StatEvent>>('postStat', (event) => {
+    bus.on(TASK_POPUP_CLOSE, () => void onTaskPopupClose(store));
+    bus.on(POST_STAT, (event: Partial<StatEvent>) => {
       const { uri, referer, action } = event ?? {};
       void dispatch('statistics beacon', () => store.postStat({ uri, referer, action }));
     });
@@ -191,7 +200,7 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
       }, LOGIN_FLAG_DELAY);
       setTimeout(() => {
         globalData.consentDue = true;
-        bus.emit('readPrivacyProtect');
+        bus.emit(READ_PRIVACY_PROTECT);
       }, PRIVACY_DELAY);
       if (signedIn) {
         void dispatch('reward info', () => store.getRewardInfo());
@@ -214,7 +223,7 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
           () => store.getGeoInfo(),
           () => {
             globalData.geoInfo = store.geoInfo;
-            bus.emit('getLocationDone');
+            bus.emit(GET_LOCATION_DONE);
           },
         ),
       );
@@ -226,7 +235,7 @@ export function createAppObject(store: LifecycleStore, globalData: GlobalData = 
       afterConsent(readDeviceInfo);
       hookOutsideLinks();
       setTimeout(() => void dispatch('advertisements', () => store.adPopup()), AD_DELAY);
-      bus.on('ad-popup-close', () => void onAdPopupClose(store));
+      bus.on(AD_POPUP_CLOSE, () => void onAdPopupClose(store));
       openAdLinks();
       if (isAndroid()) void dispatch('update check', () => store.checkVersion());
       if (signedIn) void dispatch('activity report', () => store.userActive());

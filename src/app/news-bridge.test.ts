@@ -1,6 +1,19 @@
 // The news tab's bridge: each request answered on its own name, each list reply matched to its request.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/common/bus';
+import {
+  bus,
+  type AppEventName,
+  CHANGE_CATEGORY,
+  GET_CATEGORY,
+  GET_CATEGORY_DONE,
+  GET_NEWS_LIST,
+  GET_SEARCH_RECOMMEND,
+  GET_SEARCH_RECOMMEND_DONE,
+  GET_WEB_CATEGORY,
+  GET_WEB_CATEGORY_DONE,
+  newsListDone,
+  type NewsListRequest,
+} from '@/common/bus';
 import { registerNewsBridge, type NewsBridgeStore } from './news-bridge';
 
 interface Pending {
@@ -28,7 +41,9 @@ vi.mock('@/common/request', () => {
   };
 });
 
-const REPLIES = ['getCategoryDone', 'getWebCategoryDone', 'getSearchRecommendDone', 'getNewsListDone7', 'getNewsListDone8'];
+const REPLIES: AppEventName[] = [
+  GET_CATEGORY_DONE, GET_WEB_CATEGORY_DONE, GET_SEARCH_RECOMMEND_DONE, newsListDone(7), newsListDone(8),
+];
 let heard: [string, unknown][];
 const listeners = REPLIES.map((name) => [name, (payload: unknown) => heard.push([name, payload])] as const);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,7 +58,7 @@ function fakeStore(overrides: Partial<NewsBridgeStore> = {}): NewsBridgeStore {
   };
 }
 
-const REQUESTS = ['getWebCategory', 'getCategory', 'changeCategory', 'getNewsList', 'getSearchRecommend'];
+const REQUESTS: AppEventName[] = [GET_WEB_CATEGORY, GET_CATEGORY, CHANGE_CATEGORY, GET_NEWS_LIST, GET_SEARCH_RECOMMEND];
 
 beforeEach(() => {
   heard = [];
@@ -61,8 +76,8 @@ afterEach(() => {
 describe('news list requests', () => {
   it('asks for the page with page, category and region only, and answers each request with its own seq', async () => {
     registerNewsBridge(fakeStore());
-    bus.emit('getNewsList', { page: 1, category_id: 7, region_code: '', seq: 1 });
-    bus.emit('getNewsList', { page: 2, category_id: 7, region_code: '110105', seq: 2 });
+    bus.emit(GET_NEWS_LIST, { page: 1, category_id: 7, region_code: '', seq: 1 });
+    bus.emit(GET_NEWS_LIST, { page: 2, category_id: 7, region_code: '110105', seq: 2 });
     expect(net.pending.map((p) => [p.url, p.data])).toEqual([
       ['/news', { page: 1, category_id: 7, region_code: '' }],
       ['/news', { page: 2, category_id: 7, region_code: '110105' }],
@@ -81,9 +96,9 @@ describe('news list requests', () => {
   it('answers a failed request, or one whose body is no list, with fail', async () => {
     const { ShownError } = (await import('@/common/request')) as unknown as { ShownError: new (s: number) => Error };
     registerNewsBridge(fakeStore());
-    bus.emit('getNewsList', { page: 1, category_id: 7, region_code: '', seq: 5 });
-    bus.emit('getNewsList', { page: 3, category_id: 8, region_code: '', seq: 6 });
-    bus.emit('getNewsList', { page: 1, category_id: 8, region_code: '', seq: 7 });
+    bus.emit(GET_NEWS_LIST, { page: 1, category_id: 7, region_code: '', seq: 5 });
+    bus.emit(GET_NEWS_LIST, { page: 3, category_id: 8, region_code: '', seq: 6 });
+    bus.emit(GET_NEWS_LIST, { page: 1, category_id: 8, region_code: '', seq: 7 });
     net.pending[0].reject(new ShownError(500));
     net.pending[1].reject(new TypeError('Failed to fetch'));
     net.pending[2].resolve('');
@@ -103,7 +118,8 @@ describe('news list requests', () => {
     undefined,
   ])('sends nothing and answers nothing for %j', async (request) => {
     registerNewsBridge(fakeStore());
-    bus.emit('getNewsList', request);
+    // A foreign shape: what the tab sends is not checked where it is built.
+    bus.emit(GET_NEWS_LIST, request as NewsListRequest);
     await settle();
     expect(net.pending).toEqual([]);
     expect(heard).toEqual([]);
@@ -118,8 +134,8 @@ describe('categories, web categories, search word', () => {
       getWebCategory: vi.fn(async () => Promise.reject(new Error('offline'))),
     });
     registerNewsBridge(store);
-    bus.emit('getCategory');
-    bus.emit('getWebCategory');
+    bus.emit(GET_CATEGORY);
+    bus.emit(GET_WEB_CATEGORY);
     await settle();
     expect(heard).toEqual([['getWebCategoryDone', undefined]]);
     finishCategories();
@@ -137,7 +153,7 @@ describe('categories, web categories, search word', () => {
       .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new Error('offline'));
     registerNewsBridge(fakeStore({ getSearchRecommend }));
-    for (let i = 0; i < 3; i++) bus.emit('getSearchRecommend');
+    for (let i = 0; i < 3; i++) bus.emit(GET_SEARCH_RECOMMEND);
     await settle();
     expect(heard).toEqual([
       ['getSearchRecommendDone', '热词'],
@@ -148,7 +164,7 @@ describe('categories, web categories, search word', () => {
   it('commits the category the tab made current', () => {
     const store = fakeStore();
     registerNewsBridge(store);
-    bus.emit('changeCategory', { id: 7, name: '科技' });
+    bus.emit(CHANGE_CATEGORY, { id: 7, name: '科技' });
     expect(store.setCurrentCategory).toHaveBeenCalledWith({ id: 7, name: '科技' });
   });
 });

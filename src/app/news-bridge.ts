@@ -2,7 +2,20 @@
 // bus and the app object answers. Category lists and texts travel through storage; a done message only
 // says they are there.
 import { api } from '@/common/api';
-import { bus } from '@/common/bus';
+import {
+  bus,
+  CHANGE_CATEGORY,
+  GET_CATEGORY,
+  GET_CATEGORY_DONE,
+  GET_NEWS_LIST,
+  GET_SEARCH_RECOMMEND,
+  GET_SEARCH_RECOMMEND_DONE,
+  GET_WEB_CATEGORY,
+  GET_WEB_CATEGORY_DONE,
+  newsListDone,
+  type NewsListReply,
+  type NewsListRequest,
+} from '@/common/bus';
 import { http, isShownError } from '@/common/request';
 import type { NewsItem, StoredNewsCategory } from '@/common/records';
 
@@ -13,21 +26,6 @@ export interface NewsBridgeStore {
   getSearchRecommend(): Promise<string | undefined>;
   setCurrentCategory(category: Partial<StoredNewsCategory>): void;
 }
-
-/** The tab's list request; `seq` is the tab's own number for it, unique per request. */
-export interface NewsListRequest {
-  page?: number | string;
-  category_id?: number | string;
-  region_code?: string;
-  seq?: number;
-}
-
-/** The answer on "getNewsListDone" + category id, carrying back what identifies the request. */
-export type NewsListReply =
-  | { seq: number | undefined; page: number | string; region_code: string; list: NewsItem[] }
-  | { seq: number | undefined; page: number | string; region_code: string; fail: true };
-
-export const NEWS_LIST_DONE = 'getNewsListDone';
 
 function warnUnlessShown(what: string) {
   return (err: unknown): void => {
@@ -46,7 +44,7 @@ export function requestNewsList(request: NewsListRequest | null | undefined): vo
   const { page, category_id, region_code, seq } = request ?? {};
   if (isMissing(page) || isMissing(category_id)) return;
   const region = region_code ?? '';
-  const name = `${NEWS_LIST_DONE}${category_id}`;
+  const name = newsListDone(category_id!);
   const answer = (reply: NewsListReply) => bus.emit(name, reply);
   http
     .get<unknown>(api.NEWS_LIST, { page, category_id, region_code: region }, {}, { quiet: true })
@@ -65,27 +63,27 @@ export function requestNewsList(request: NewsListRequest | null | undefined): vo
 
 /** Registers the tab's request handlers; they stay for the life of the app. */
 export function registerNewsBridge(store: NewsBridgeStore): void {
-  bus.on('getWebCategory', () => {
+  bus.on(GET_WEB_CATEGORY, () => {
     // The action resolves with an empty list when the fetch fails: the tab then uses what storage holds.
     store
       .getWebCategory()
       .catch(warnUnlessShown('web categories'))
-      .then(() => bus.emit('getWebCategoryDone'));
+      .then(() => bus.emit(GET_WEB_CATEGORY_DONE));
   });
 
-  bus.on('getCategory', () => {
+  bus.on(GET_CATEGORY, () => {
     store
       .getCategory()
       .catch(warnUnlessShown('categories'))
-      .then(() => bus.emit('getCategoryDone'));
+      .then(() => bus.emit(GET_CATEGORY_DONE));
   });
 
-  bus.on<Partial<StoredNewsCategory>>('changeCategory', (category) => store.setCurrentCategory(category));
+  bus.on(CHANGE_CATEGORY, (category) => store.setCurrentCategory(category));
 
-  bus.on<NewsListRequest>('getNewsList', requestNewsList);
+  bus.on(GET_NEWS_LIST, requestNewsList);
 
-  bus.on('getSearchRecommend', () => {
+  bus.on(GET_SEARCH_RECOMMEND, () => {
     // No reply when it fails: the tab keeps the text it read from storage.
-    store.getSearchRecommend().then((q) => bus.emit('getSearchRecommendDone', q), warnUnlessShown('search word'));
+    store.getSearchRecommend().then((q) => bus.emit(GET_SEARCH_RECOMMEND_DONE, q), warnUnlessShown('search word'));
   });
 }

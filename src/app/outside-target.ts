@@ -1,6 +1,6 @@
 // The one check of a route that comes from outside the app (push, launch links, clipboard codes, advertisement
 // links, server texts) and the opening of what passes it. Outside input never breaks the app.
-import { bus } from '@/common/bus';
+import { bus, AD_POPUP_OPEN } from '@/common/bus';
 import { guardedNavigateTo } from '@/common/utils';
 import { platform } from '@/platform';
 import { isRegisteredRoute, isTabRoute, navigateTo, parseUrl, switchTab } from '@/platform/screen';
@@ -82,15 +82,12 @@ export function checkArgs(args?: string): void {
   }
 }
 
-/** The advertisement window passes a tapped link on under this name; it cannot check routes itself. */
-export const AD_LINK_EVENT = 'ad-popup-open';
-
 /**
- * Opens the links the advertisement window passes on, plainly (no tap guard, no view beacon, as an
- * advertisement opens). Answers the function that stops listening.
+ * Opens the links the advertisement window passes on (it cannot check routes itself), plainly (no tap guard,
+ * no view beacon, as an advertisement opens). Answers the function that stops listening.
  */
 export function openAdLinks(): () => void {
   const open = (link: unknown) => void openOutsideRoute(link, { plain: true });
-  bus.on(AD_LINK_EVENT, open);
-  return () => bus.off(AD_LINK_EVENT, open);
+  bus.on(AD_POPUP_OPEN, open);
+  return () => bus.off(AD_POPUP_OPEN, open);
 }

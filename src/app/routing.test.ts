@@ -1,6 +1,6 @@
 // Outside messages that open pages: which page each push payload and launch link opens, or that none does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '@/common/bus';
+import { bus, POST_STAT } from '@/common/bus';
 import { fakePlatform, fakeScreen, useFakePlatform } from '@/testing/fake-platform';
 import { routeLaunchLink, routePushPayload } from './routing';
 
@@ -40,11 +40,11 @@ describe('push payloads', () => {
   it('opens the article as a plain page, without the guarded navigation and its beacon', async () => {
     const stats: unknown[] = [];
     const onStat = (e: unknown) => stats.push(e);
-    bus.on('postStat', onStat);
+    bus.on(POST_STAT, onStat);
     routePushPayload('module=news&id=7');
     routePushPayload('module=news&id=8');
     await vi.advanceTimersByTimeAsync(1500);
-    bus.off('postStat', onStat);
+    bus.off(POST_STAT, onStat);
     // Two messages within 500 ms both open: push is not subject to the tap guard.
     expect(opened()).toEqual(['open /pages/news/detail?id=7', 'open /pages/news/detail?id=8']);
     expect(stats).toEqual([]);

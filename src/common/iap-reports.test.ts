@@ -2,7 +2,7 @@
 // is told before it goes, and a kept one that later gets through is told with the pages of memberships reloaded.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
-import { bus } from './bus';
+import { bus, PURCHASE_DONE } from './bus';
 import { RequestFailure, ShownError } from './request';
 import { IAP_CONFIRMED, IAP_REFUSED, PENDING_IAP_KEY, isIapReportKept, resendIapReports, sendIapReport, type IapReport } from './iap-reports';
 
@@ -67,7 +67,7 @@ describe('a report', () => {
 describe('sending the kept reports again', () => {
   it('tells "支付成功" and reloads the pages of memberships when any got through, and keeps the rest', async () => {
     const heard = vi.fn();
-    bus.on('purchase-done', heard);
+    bus.on(PURCHASE_DONE, heard);
     fake.storage.setSync(PENDING_IAP_KEY, [report('a'), report('b'), report('c')]);
     post.mockResolvedValueOnce({ ok: true }).mockResolvedValueOnce('<html></html>').mockRejectedValueOnce(new RequestFailure('request:fail timeout'));
     expect(await resendIapReports()).toBe(1);
@@ -79,6 +79,6 @@ describe('sending the kept reports again', () => {
     expect(await resendIapReports()).toBe(0);
     expect(toasts()).toEqual([IAP_CONFIRMED]);
     expect(heard).toHaveBeenCalledTimes(1);
-    bus.off('purchase-done', heard);
+    bus.off(PURCHASE_DONE, heard);
   });
 });

@@ -3,7 +3,7 @@
 import { platform } from '@/platform';
 import type { ApiError } from './records';
 import { IOS_PAY_CALLBACK } from './api';
-import { bus } from './bus';
+import { bus, PURCHASE_DONE, REFRESH_DETAIL } from './bus';
 import { http, isShownError, RequestFailure } from './request';
 
 export const PENDING_IAP_KEY = 'pendingIapReports';
@@ -101,8 +101,8 @@ export function resendIapReports(): Promise<number> {
     }
     if (confirmed) {
       platform.dialog.showToast({ title: IAP_CONFIRMED, icon: 'success' });
-      bus.emit('purchase-done');
-      bus.emit('refresh-detail');
+      bus.emit(PURCHASE_DONE);
+      bus.emit(REFRESH_DETAIL);
     }
     return confirmed;
   })().finally(() => {

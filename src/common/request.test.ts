@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { useFakePlatform, type FakePlatform } from '@/testing/fake-platform';
 import type { PageInfo } from '@/platform/screen';
 import { startTestServer, type TestServer } from '../../server/testing';
-import { bus } from './bus';
+import { bus, NO_NETWORK } from './bus';
 import { env, resetEnv, switchEnvironment } from './env';
 import { http, isOutcomeUnknown, isShownError, NETWORK_FAILED_TEXT, RequestFailure, resetNetworkCheck, setSessionPort, ShownError } from './request';
 import { sessionPort } from '@/app/session-port';
@@ -39,10 +39,10 @@ const onNoNetwork = (payload: unknown) => void noNetwork.push(payload);
 
 beforeAll(async () => {
   server = await startTestServer();
-  bus.on('noNetwork', onNoNetwork);
+  bus.on(NO_NETWORK, onNoNetwork);
 });
 afterAll(async () => {
-  bus.off('noNetwork', onNoNetwork);
+  bus.off(NO_NETWORK, onNoNetwork);
   await server.close();
 });
 

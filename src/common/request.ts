@@ -4,7 +4,7 @@ import { isWebAddress } from '@/platform/url';
 import { localFileName, readLocalFile, registerLocalFile, sendText, transfer, TransferError } from '@/platform/transfer';
 import type { ApiError } from './records';
 import { replyShape } from './api-replies';
-import { bus } from './bus';
+import { bus, NO_NETWORK } from './bus';
 import { env } from './env';
 
 export const REQUEST_TIMEOUT = 30000;
@@ -342,7 +342,7 @@ async function request<T = Reply>(
   } catch (err) {
     throw told(failure('request', err), options);
   }
-  bus.emit('noNetwork', false);
+  bus.emit(NO_NETWORK, false);
   const parsed = parseBody(text);
   const body = parsed === NOT_JSON ? text : parsed;
   if (!sessionRules && status !== 200 && status !== 304 && status !== 204) {

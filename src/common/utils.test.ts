@@ -1,7 +1,7 @@
 // Tests of the shared helpers: local-time dates, counts, query texts, install id, guarded navigation.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
-import { bus } from './bus';
+import { bus, DIALOG_CONFIRM_LOGIN, POST_STAT } from './bus';
 import { dateFormat, formatMonthAndDay, humanize } from './date-utils';
 import {
   checkApp,
@@ -158,13 +158,13 @@ describe('guarded navigation', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     stats = [];
-    bus.on('postStat', onStat);
+    bus.on(POST_STAT, onStat);
     fakeScreen().stack = [fakePage('/pages/tabs/news')];
   });
   afterEach(() => {
     vi.advanceTimersByTime(5000); // let the guard of the last case run out
     vi.useRealTimers();
-    bus.off('postStat', onStat);
+    bus.off(POST_STAT, onStat);
   });
 
   const opened = () => fakeScreen().log().map((line) => line.replace('navigateTo ', ''));
@@ -195,12 +195,12 @@ describe('guarded navigation', () => {
   });
 
   it('opens once when two listeners of one event both ask in the same turn, the page already pushed', async () => {
-    bus.on('dialog-confirm-login', goLogin);
-    bus.on('dialog-confirm-login', goLogin);
+    bus.on(DIALOG_CONFIRM_LOGIN, goLogin);
+    bus.on(DIALOG_CONFIRM_LOGIN, goLogin);
     try {
-      bus.emit('dialog-confirm-login');
+      bus.emit(DIALOG_CONFIRM_LOGIN);
     } finally {
-      bus.off('dialog-confirm-login', goLogin);
+      bus.off(DIALOG_CONFIRM_LOGIN, goLogin);
     }
     expect(fakeScreen().stack.map((p) => p.route)).toEqual(['pages/tabs/news', 'pages/user/login']);
     await vi.advanceTimersByTimeAsync(1000);

@@ -3,17 +3,12 @@ import { platform } from '../platform';
 import * as screen from '../platform/screen';
 import type { NavigateOptions } from '../platform/screen';
 import { webAddress } from '../platform/url';
-import { bus } from './bus';
+import { bus, POST_STAT, type StatEvent } from './bus';
 import { dateUtils } from './date-utils';
 
 export { dateUtils };
 
-/** Payload of the `postStat` bus event. */
-export interface StatEvent {
-  uri: string;
-  referer: string;
-  action: 'view' | 'click';
-}
+export type { StatEvent };
 
 const GUARD_MS = 500;
 const BEACON_DELAY_MS = 1000;
@@ -80,7 +75,7 @@ export function guardedNavigateTo(options: NavigateOptions): void {
         const page = topPage();
         if (!page) return;
         const event: StatEvent = { uri: statUri(page), referer, action: 'view' };
-        bus.emit('postStat', event);
+        bus.emit(POST_STAT, event);
       }, BEACON_DELAY_MS);
     },
     () => {
@@ -99,7 +94,7 @@ export { guardedNavigateTo as navigateTo };
 export function reportTabView(route: string): void {
   const top = topPage();
   const event: StatEvent = { uri: top ? top.route : route, referer: '', action: 'view' };
-  bus.emit('postStat', event);
+  bus.emit(POST_STAT, event);
 }
 
 /** A read count for display: 0 for nothing, "1.5万" from ten thousand on, else the count itself. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import SharePopup from './share-popup.vue';
-import { bus } from '../common/bus';
+import { bus, type AppEventName, POST_STAT, SHARE, SHARE_POPUP_CLOSE, sharePopupClose } from '../common/bus';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
 
 enableAutoUnmount(afterEach);
 
-const EVENTS = ['share', 'postStat', 'share-popup-close', 'share-popup-close-invite'];
+const EVENTS: AppEventName[] = [SHARE, POST_STAT, SHARE_POPUP_CLOSE, sharePopupClose('invite')];
 
 function mountPopup(props: Record<string, unknown>) {
   const log: string[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import AdPopup from './ad-popup.vue';
-import { bus } from '../../common/bus';
+import { bus, AD_POPUP, AD_POPUP_CLOSE } from '../../common/bus';
 import { openAdLinks } from '@/app/outside-target';
 import { fakeScreen } from '@/testing/fake-platform';
 
@@ -16,14 +16,14 @@ async function showAd(link = '', path = 'https://cdn.example.com/ad.png') {
     hide: vi.fn((animation?: string, duration?: number) => calls.push(`hide ${animation} ${duration}`)),
     isVisible: vi.fn(() => true),
   };
-  bus.on('ad-popup-close', () => calls.push('emit ad-popup-close'));
+  bus.on(AD_POPUP_CLOSE, () => calls.push('emit ad-popup-close'));
   // The app opens what the window passes on; its navigations join the window's own calls in order.
   const screen = fakeScreen();
   const record = (kind: string) => async (options: { url: string }) => void calls.push(`${kind} ${options.url}`);
   screen.navigateTo = record('open');
   screen.switchTab = record('tab');
   const wrapper = mount(AdPopup, { global: { mocks: { $window } } });
-  bus.emit('ad-popup', { id: 1, once: 0, path, link });
+  bus.emit(AD_POPUP, { id: 1, once: 0, path, link });
   await wrapper.vm.$nextTick();
   const image = wrapper.find('.ad-popup__image');
   const backPress = () => (wrapper.vm.$options as { onBackPress(): boolean }).onBackPress.call(wrapper.vm);
@@ -40,7 +40,7 @@ async function loadImage(image: Awaited<ReturnType<typeof showAd>>['image'], wid
 describe('ad-popup', () => {
   let stopLinks: () => void;
   beforeEach(() => {
-    bus.off('ad-popup-close');
+    bus.off(AD_POPUP_CLOSE);
     stopLinks = openAdLinks();
   });
   afterEach(() => stopLinks());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { fakeScreen } from '@/testing/fake-platform';
 import Popup from './popup.vue';
-import { bus } from '../../common/bus';
+import { bus, TASK_POPUP, TASK_POPUP_CLOSE } from '../../common/bus';
 
 function mountCard() {
   const calls: string[] = [];
@@ -11,7 +11,7 @@ function mountCard() {
     hide: vi.fn((animation?: string, duration?: number) => calls.push(`hide ${animation} ${duration}`)),
     isVisible: vi.fn(() => true),
   };
-  bus.on('task-popup-close', () => calls.push('emit task-popup-close'));
+  bus.on(TASK_POPUP_CLOSE, () => calls.push('emit task-popup-close'));
   fakeScreen().navigateTo = async (options) => void calls.push(`open ${options.url}`);
   const wrapper = mount(Popup, { global: { mocks: { $window } } });
   const backPress = () => (wrapper.vm.$options as { onBackPress(): boolean }).onBackPress.call(wrapper.vm);
@@ -24,17 +24,17 @@ const CLOSED = ['hide fade-out 0', 'emit task-popup-close'];
 
 describe('task-popup', () => {
   beforeEach(() => {
-    bus.off('task-popup-close');
+    bus.off(TASK_POPUP_CLOSE);
   });
 
   it('shows the payload of each task-popup event, gold 0 as "+0"', async () => {
     const { wrapper } = mountCard();
-    bus.emit('task-popup', { gold: 0, content: '阅读资讯', btnText: '邀请好友赚更多' });
+    bus.emit(TASK_POPUP, { gold: 0, content: '阅读资讯', btnText: '邀请好友赚更多' });
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.task-popup__content').text()).toBe('完成阅读资讯');
     expect(wrapper.find('.task-popup__gold').text()).toBe('+0');
     expect(wrapper.find('.task-popup__button').text()).toBe('邀请好友赚更多');
-    bus.emit('task-popup', { gold: 30, content: '签到', btnText: '去看看' });
+    bus.emit(TASK_POPUP, { gold: 30, content: '签到', btnText: '去看看' });
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.task-popup__gold').text()).toBe('+30');
   });

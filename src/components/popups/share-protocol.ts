@@ -1,21 +1,15 @@
 // The share sheets' protocol: the channels in their order, the request and choice payloads, the click's beacon.
-import { bus } from '../../common/bus';
-import type { StatEvent } from '../../common/utils';
+import {
+  bus,
+  POST_STAT,
+  type ShareChoice,
+  type ShareSheetRequest,
+  type ShareType,
+  type StatEvent,
+} from '../../common/bus';
 import { getCurrentPages } from '../../platform/screen';
 
-export type ShareType = 'friend' | 'moment' | 'link' | 'poster';
-
-/** The payload a host sends its sheet: the article shared (none for an invitation), the poster item, a close. */
-export interface ShareSheetRequest {
-  id?: string | number;
-  showPoster?: boolean;
-  close?: boolean;
-}
-
-/** What the sheet reports: the channel picked. */
-export interface ShareChoice {
-  type: ShareType;
-}
+export type { ShareChoice, ShareSheetRequest, ShareType };
 
 export interface ShareChannel {
   type: ShareType;
@@ -46,5 +40,5 @@ export function postShareClick(id: string | number | undefined, type: ShareType)
   const pages = getCurrentPages();
   const route = pages[pages.length - 1]?.route ?? '';
   const stat: StatEvent = { uri: shareClickUri(route, id, type), referer: '', action: 'click' };
-  bus.emit('postStat', stat);
+  bus.emit(POST_STAT, stat);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import SharePopup from './share-popup.vue';
 import SharePopup1 from './share-popup1.vue';
-import { bus } from '../../common/bus';
+import { bus, type AppEventName, POST_STAT, SHARE, SHARE1, SHARE_ITEM, SHARE_ITEM1 } from '../../common/bus';
 import { shareClickUri } from './share-protocol';
 import { fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
@@ -10,7 +10,9 @@ import { fakePage } from '@/testing/fake-screen';
 
 enableAutoUnmount(afterEach);
 
-function mountSheet(component: typeof SharePopup) {
+const HEARD: AppEventName[] = [SHARE, SHARE1, POST_STAT];
+
+function mountSheet(component: typeof SharePopup | typeof SharePopup1) {
   const log: string[] = [];
   const $window = {
     show: vi.fn(),
@@ -18,7 +20,7 @@ function mountSheet(component: typeof SharePopup) {
     isVisible: vi.fn(() => true),
   };
   const listen = () => {
-    for (const name of ['share', 'share1', 'postStat']) bus.on(name, (p: unknown) => void log.push(`${name} ${JSON.stringify(p)}`));
+    for (const name of HEARD) bus.on(name, (p: unknown) => void log.push(`${name} ${JSON.stringify(p)}`));
   };
   const wrapper = mount(component, { global: { mocks: { $window } } });
   const labels = () => wrapper.findAll('.share-sheet__label').map((l) => l.text());
@@ -29,7 +31,7 @@ function mountSheet(component: typeof SharePopup) {
 describe('share sheets', () => {
   beforeEach(() => {
     fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/detail?id=42')];
-    for (const name of ['share', 'share1', 'postStat']) bus.off(name);
+    for (const name of HEARD) bus.off(name);
   });
 
   it.each([
@@ -45,11 +47,11 @@ describe('share sheets', () => {
     const sheet = mountSheet(SharePopup);
     sheet.listen();
     expect(sheet.labels()).toEqual(['微信好友', '朋友圈', '复制链接', '海报分享']);
-    bus.emit('share-item', { showPoster: false, id: 42 });
+    bus.emit(SHARE_ITEM, { showPoster: false, id: 42 });
     await sheet.wrapper.vm.$nextTick();
     expect(sheet.labels()).toEqual(['微信好友', '朋友圈', '复制链接']);
     await sheet.tap('moment');
-    bus.emit('share-item', { close: true });
+    bus.emit(SHARE_ITEM, { close: true });
     await sheet.wrapper.vm.$nextTick();
     expect(sheet.labels()).toEqual(['微信好友', '朋友圈', '复制链接']);
     await sheet.tap('link');
@@ -65,7 +67,7 @@ describe('share sheets', () => {
   it('two taps on one item send two beacons and two choices; "取消" hides the sheet and reports nothing', async () => {
     const sheet = mountSheet(SharePopup);
     sheet.listen();
-    bus.emit('share-item', { showPoster: true, id: 5 });
+    bus.emit(SHARE_ITEM, { showPoster: true, id: 5 });
     await sheet.tap('poster');
     await sheet.tap('poster');
     await sheet.wrapper.find('.share-sheet__cancel').trigger('click');
@@ -78,8 +80,8 @@ describe('share sheets', () => {
     const first = mountSheet(SharePopup);
     const second = mountSheet(SharePopup1);
     second.listen();
-    bus.emit('share-item1', { showPoster: false, id: 9 });
-    bus.emit('share-item', { close: true });
+    bus.emit(SHARE_ITEM1, { showPoster: false, id: 9 });
+    bus.emit(SHARE_ITEM, { close: true });
     await first.wrapper.vm.$nextTick();
     expect(first.labels()).toHaveLength(4);
     expect(second.labels()).toHaveLength(3);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { bus } from '@/common/bus';
+import { bus, CHANGE_CURRENT_CATEGORY } from '@/common/bus';
 import { fakePage, fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import CategoryPage from './category.vue';
 
@@ -37,11 +37,11 @@ const onChange = vi.fn();
 beforeEach(() => {
   fakeScreen().stack = [fakePage('/pages/tabs/news'), fakePage('/pages/news/category')];
   onChange.mockReset();
-  bus.on('changeCurrentCategory', onChange);
+  bus.on(CHANGE_CURRENT_CATEGORY, onChange);
 });
 
 afterEach(() => {
-  bus.off('changeCurrentCategory', onChange);
+  bus.off(CHANGE_CURRENT_CATEGORY, onChange);
 });
 
 describe('the category grid', () => {

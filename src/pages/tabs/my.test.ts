@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { fakePlatform } from '@/testing/fake-platform';
-import { bus } from '@/common/bus';
+import { bus, DIALOG_CONFIRM_LOGIN, dialogClose } from '@/common/bus';
 import { api } from '@/common/api';
 import { env, productionAddresses, resetEnv, testAddresses } from '@/common/env';
 import { ShownError } from '@/common/request';
@@ -120,27 +120,27 @@ describe('signed out', () => {
   it('the login dialog: confirm opens the login page once, cancel hides it; the points dialog shows the rules', async () => {
     const { wrapper, navigateTo } = open();
     await wrapper.find(rowName('friends')).trigger('click');
-    bus.emit('dialog-confirm-login');
+    bus.emit(DIALOG_CONFIRM_LOGIN);
     await flushPromises();
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/user/login' });
     expect(wrapper.text()).not.toContain('您还未登录');
 
     await wrapper.find('.my__figure:nth-child(3)').trigger('click');
     expect(wrapper.find('.common-dialog__content').html()).toContain('<b>积分</b>规则');
-    bus.emit('dialog-close-my');
+    bus.emit(dialogClose('my'));
     await flushPromises();
     expect(wrapper.find('.common-dialog').exists()).toBe(false);
   });
 
   it('unload stops only its own listeners', () => {
     const other = vi.fn();
-    bus.on('dialog-confirm-login', other);
+    bus.on(DIALOG_CONFIRM_LOGIN, other);
     const { navigateTo } = open();
     opened.pop()?.();
-    bus.emit('dialog-confirm-login');
+    bus.emit(DIALOG_CONFIRM_LOGIN);
     expect(other).toHaveBeenCalledTimes(1);
     expect(navigateTo).not.toHaveBeenCalled();
-    bus.off('dialog-confirm-login', other);
+    bus.off(DIALOG_CONFIRM_LOGIN, other);
   });
 });
 

@@ -3,8 +3,26 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
 import { mountPage } from '@/testing/page-kit';
-import { bus } from '@/common/bus';
-import type { NewsItem } from '@/common/records';
+import {
+  bus,
+  type AppEventName,
+  type AppEvents,
+  type BusHandler,
+  CHANGE_CATEGORY,
+  CHANGE_CURRENT_CATEGORY,
+  GET_CATEGORY,
+  GET_CATEGORY_DONE,
+  GET_LOCATION_DONE,
+  GET_NEWS_LIST,
+  GET_SEARCH_RECOMMEND,
+  GET_WEB_CATEGORY,
+  GET_WEB_CATEGORY_DONE,
+  newsListDone,
+  NO_NETWORK,
+  POST_STAT,
+  READ_PRIVACY_PROTECT,
+} from '@/common/bus';
+import type { NewsCategory, NewsItem } from '@/common/records';
 import { globalData } from '@/common/global-data';
 import NewsTab, { WEB_CATEGORY_WAIT_MS } from './news.vue';
 import NewsList from './news-tab/news-list.vue';
@@ -46,18 +64,18 @@ const articles = (from: number, count: number): NewsItem[] => Array.from({ lengt
 
 type Tab = InstanceType<typeof NewsTab>;
 
-const listeners: [string, (p: never) => void][] = [];
-function hear<T>(name: string, handler: (payload: T) => void): void {
+const unlisten: (() => void)[] = [];
+function hear<K extends AppEventName>(name: K, handler: BusHandler<AppEvents[K]>): void {
   bus.on(name, handler);
-  listeners.push([name, handler as (p: never) => void]);
+  unlisten.push(() => bus.off(name, handler));
 }
 
 function open(storage: Record<string, unknown> = { categories: CATEGORIES }) {
   for (const [key, value] of Object.entries(storage)) fakePlatform().storage.setSync(key, value);
   const sent: ListRequest[] = [];
   const changed: { id: number }[] = [];
-  hear<ListRequest>('getNewsList', (r) => sent.push(r));
-  hear<{ id: number }>('changeCategory', (c) => changed.push(c));
+  hear(GET_NEWS_LIST, (r) => sent.push(r as ListRequest));
+  hear(CHANGE_CATEGORY, (c) => changed.push(c as { id: number }));
   const { wrapper, hook } = mountPage(NewsTab);
   const vm = wrapper.vm as Tab;
   const lists = () => wrapper.findAllComponents(NewsList);
@@ -69,15 +87,15 @@ function open(storage: Record<string, unknown> = { categories: CATEGORIES }) {
     changed,
     last: () => sent[sent.length - 1],
     categoriesDone: async () => {
-      bus.emit('getCategoryDone');
+      bus.emit(GET_CATEGORY_DONE);
       await flushPromises();
     },
     reply: async (request: ListRequest, list: NewsItem[]) => {
-      bus.emit(`getNewsListDone${request.category_id}`, { seq: request.seq, page: request.page, region_code: request.region_code, list });
+      bus.emit(newsListDone(request.category_id), { seq: request.seq, page: request.page, region_code: request.region_code, list });
       await flushPromises();
     },
     fail: async (request: ListRequest) => {
-      bus.emit(`getNewsListDone${request.category_id}`, { seq: request.seq, page: request.page, region_code: request.region_code, fail: true });
+      bus.emit(newsListDone(request.category_id), { seq: request.seq, page: request.page, region_code: request.region_code, fail: true });
       await flushPromises();
     },
     /** The list of tab `index` came near its end. */
@@ -120,14 +138,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const [name, handler] of listeners.splice(0)) bus.off(name, handler);
+  for (const stop of unlisten.splice(0)) stop();
   vi.useRealTimers();
 });
 
 describe('the news tab: categories and selection', () => {
   it('at creation asks for the categories, the search word and the web categories, and no list', () => {
     const asked: string[] = [];
-    for (const name of ['getCategory', 'getSearchRecommend', 'getWebCategory']) hear(name, () => asked.push(name));
+    for (const name of [GET_CATEGORY, GET_SEARCH_RECOMMEND, GET_WEB_CATEGORY] as const) hear(name, () => asked.push(name));
     const tab = open();
     expect(asked).toEqual(['getCategory', 'getSearchRecommend', 'getWebCategory']);
     expect(tab.wrapper.findAllComponents(NewsList)).toHaveLength(4);
@@ -137,7 +155,7 @@ describe('the news tab: categories and selection', () => {
   it('reports a "view" of the top page each time its view is shown', () => {
     fakeScreen().stack = [fakePage('/pages/tabs/news')];
     const seen: unknown[] = [];
-    hear('postStat', (event) => seen.push(event));
+    hear(POST_STAT, (event) => seen.push(event));
     const tab = open();
     tab.hook('onShow');
     expect(seen).toEqual([{ uri: 'pages/tabs/news', referer: '', action: 'view' }]);
@@ -165,7 +183,7 @@ describe('the news tab: categories and selection', () => {
   it('getLocationDone before any category is current sends nothing; afterwards the page is asked with the region', async () => {
     const tab = open();
     globalData.geoInfo = { code: '110105' };
-    bus.emit('getLocationDone');
+    bus.emit(GET_LOCATION_DONE);
     expect(tab.sent).toEqual([]);
     await tab.categoriesDone();
     expect(tab.last()).toMatchObject({ page: 1, category_id: 1, region_code: '110105' });
@@ -173,11 +191,12 @@ describe('the news tab: categories and selection', () => {
 
   it('changeCurrentCategory selects the tab of the same id and ignores an unknown one', async () => {
     const tab = await loaded();
-    bus.emit('changeCurrentCategory', { id: '3', name: '科技' });
+    // An id as text, as a foreign sender may have it.
+    bus.emit(CHANGE_CURRENT_CATEGORY, { id: '3', name: '科技' } as unknown as NewsCategory);
     await flushPromises();
     expect(tab.vm.tabCurrentIndex).toBe(2);
     expect(tab.last()).toMatchObject({ page: 1, category_id: 3 });
-    bus.emit('changeCurrentCategory', { id: 99, name: '没有' });
+    bus.emit(CHANGE_CURRENT_CATEGORY, { id: 99, name: '没有' });
     expect(tab.vm.tabCurrentIndex).toBe(2);
   });
 });
@@ -223,7 +242,7 @@ describe('the news tab: replies matched to their requests', () => {
     await tab.categoriesDone();
     const plain = tab.last();
     globalData.geoInfo = { code: '110105' };
-    bus.emit('getLocationDone');
+    bus.emit(GET_LOCATION_DONE);
     const regional = tab.last();
     expect(regional).toMatchObject({ page: 1, category_id: 1, region_code: '110105' });
     for (const which of order) {
@@ -353,7 +372,7 @@ describe('the news tab: network, consent and taps', () => {
     if (fail) await tab.fail(tab.last());
     expect(tab.wrapper.find(view).exists()).toBe(true);
     // A search word or a text answered meanwhile.
-    bus.emit('noNetwork', false);
+    bus.emit(NO_NETWORK, false);
     await flushPromises();
     expect(tab.wrapper.find(view).exists()).toBe(true);
     expect(tab.wrapper.find('.news-list__placeholder').exists()).toBe(false);
@@ -374,7 +393,7 @@ describe('the news tab: network, consent and taps', () => {
   it('network type "unknown" at creation starts in no-network mode; with no categories the whole page says so', async () => {
     fakePlatform().network.set({ networkType: 'unknown' });
     const asked: string[] = [];
-    hear('getCategory', () => asked.push('getCategory'));
+    hear(GET_CATEGORY, () => asked.push('getCategory'));
     const tab = open({});
     await flushPromises();
     expect(tab.vm.noNetwork).toBe(true);
@@ -391,7 +410,7 @@ describe('the news tab: network, consent and taps', () => {
     fakePlatform().system.info.platform = name;
     const consent = fakeScreen().addWindow('common-popup');
     open({ categories: CATEGORIES, readPrivacyProtect: agreed });
-    bus.emit('readPrivacyProtect');
+    bus.emit(READ_PRIVACY_PROTECT);
     vi.advanceTimersByTime(99);
     expect(consent.calls).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -420,7 +439,7 @@ describe('the news tab: network, consent and taps', () => {
     const tab = open({ categories: CATEGORIES });
     fakePlatform().storage.setSync('appText', { 'qq.verify': verify });
     fakePlatform().storage.setSync('webCategories', [{ name: '优惠券', url: 'https://shop.example/', code: 'TAOKE' }]);
-    bus.emit('getWebCategoryDone');
+    bus.emit(GET_WEB_CATEGORY_DONE);
     await flushPromises();
     expect(tab.wrapper.findAll('.category-tab-bar__tab.is-web').map((t) => t.text())).toEqual(shown);
   });
@@ -431,7 +450,7 @@ describe('the news tab: network, consent and taps', () => {
     await tab.categoriesDone();
     expect(tabs(tab)).toEqual([]);
     fakePlatform().storage.setSync('webCategories', [{ name: '优惠券', url: 'https://shop.example/', code: 'TAOKE' }]);
-    bus.emit('getWebCategoryDone');
+    bus.emit(GET_WEB_CATEGORY_DONE);
     await flushPromises();
     expect(tabs(tab)).toEqual(['优惠券', ...CATEGORIES.map((c) => c.name)]);
     tab.wrapper.unmount();

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
 import { mountPage, unloadPages } from '@/testing/page-kit';
 import { api } from '@/common/api';
-import { bus } from '@/common/bus';
+import { bus, DIALOG_CONFIRM_LOGIN } from '@/common/bus';
 import { ShownError } from '@/common/request';
 import TaskTab from './task.vue';
 
@@ -78,7 +78,7 @@ describe('task tab', () => {
     await t.wrapper.find('.task__claim').trigger('click');
     expect(t.post).not.toHaveBeenCalled();
     expect(t.wrapper.text()).toContain('您还未登录，不能操作');
-    bus.emit('dialog-confirm-login');
+    bus.emit(DIALOG_CONFIRM_LOGIN);
     await flushPromises();
     expect(t.navigateTo.mock.calls).toEqual([[{ url: '/pages/user/login' }]]);
     expect(t.wrapper.text()).not.toContain('您还未登录，不能操作');

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { fakePage } from '@/testing/fake-screen';
 import { api } from '@/common/api';
-import { bus } from '@/common/bus';
+import { bus, dialogClose } from '@/common/bus';
 import { ShownError } from '@/common/request';
 import { SETTLE_MS } from '@/pages/wallet/money-write';
 import QaPage from './qa.vue';
@@ -107,7 +107,7 @@ describe('question task', () => {
     await wrapper.find('.qa__submit').trigger('click');
     await flushPromises();
     await wrapper.find('.common-dialog__button.is-cancel').trigger('click');
-    bus.emit('dialog-close-qa');
+    bus.emit(dialogClose('qa'));
     await flushPromises();
     expect(backs()).toBe(1);
   });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { fakePlatform } from '@/testing/fake-platform';
 import { api } from '@/common/api';
-import { bus } from '@/common/bus';
+import { bus, DIALOG_CLOSE, DIALOG_CONFIRM_BIND } from '@/common/bus';
 import { RequestFailure, ShownError } from '@/common/request';
 import { filters } from '@/common/filters';
 import type { WithdrawConfigItem } from '@/common/records';
@@ -68,9 +68,9 @@ describe('withdrawal page', () => {
     const login = vi.spyOn(wechat, 'login');
     const p = open({ bound: false });
     await flushPromises();
-    bus.emit('dialog-confirm-bind');
+    bus.emit(DIALOG_CONFIRM_BIND);
     vi.advanceTimersByTime(BIND_GUARD_MS - 1);
-    bus.emit('dialog-confirm-bind');
+    bus.emit(DIALOG_CONFIRM_BIND);
     await flushPromises();
     expect(login).toHaveBeenCalledTimes(1);
     expect(p.put.mock.calls).toEqual([[api.BIND_WECHAT, AUTH]]);
@@ -80,7 +80,7 @@ describe('withdrawal page', () => {
 
     // The second confirm's own guard runs out half a second after it.
     vi.advanceTimersByTime(BIND_GUARD_MS);
-    bus.emit('dialog-confirm-bind');
+    bus.emit(DIALOG_CONFIRM_BIND);
     await flushPromises();
     expect(login).toHaveBeenCalledTimes(2);
   });
@@ -89,7 +89,7 @@ describe('withdrawal page', () => {
     const wechat = fakePlatform().wechat;
     vi.spyOn(wechat, 'login').mockReturnValue(new Promise(() => undefined));
     open({ bound: false });
-    bus.emit('dialog-confirm-bind');
+    bus.emit(DIALOG_CONFIRM_BIND);
     expect(fakePlatform().dialog.loadingOptions).toEqual({ title: '正在登录...', mask: true });
     vi.advanceTimersByTime(BIND_OVERLAY_MS);
     expect(fakePlatform().dialog.loading).toBe(false);
@@ -197,13 +197,13 @@ describe('withdrawal page', () => {
 
   it('unloading removes its own dialog-close listener and leaves another page’s', async () => {
     const other = vi.fn();
-    bus.on('dialog-close', other);
+    bus.on(DIALOG_CLOSE, other);
     const p = open();
     await flushPromises();
     p.unload();
     unloads.pop();
-    bus.emit('dialog-close');
+    bus.emit(DIALOG_CLOSE);
     expect(other).toHaveBeenCalledTimes(1);
-    bus.off('dialog-close', other);
+    bus.off(DIALOG_CLOSE, other);
   });
 });

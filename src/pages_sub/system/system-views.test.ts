@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { reactive, type Component } from 'vue';
-import { bus } from '@/common/bus';
+import { bus, READ_PRIVACY_PROTECT } from '@/common/bus';
 import { ShownError } from '@/common/request';
 import { fakePlatform, fakeScreen } from '@/testing/fake-platform';
 import { mountPage } from '@/testing/page-kit';
@@ -91,13 +91,13 @@ describe('the guide', () => {
     ['fails', new Error('no tab'), 0, []],
   ])('when the switch to the news tab %s', async (_case, failure, notices, writes) => {
     const heard = vi.fn();
-    bus.on('readPrivacyProtect', heard);
+    bus.on(READ_PRIVACY_PROTECT, heard);
     fakeScreen().failNavigation = failure;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = open(GuidePage, {});
     await w.find('.guide__skip').trigger('click');
     await flushPromises();
-    bus.off('readPrivacyProtect', heard);
+    bus.off(READ_PRIVACY_PROTECT, heard);
     warn.mockRestore();
     expect(heard).toHaveBeenCalledTimes(notices);
     expect(fakePlatform().storage.writes.map(({ key, value }) => ({ key, value }))).toEqual(writes);

@@ -3,7 +3,7 @@
 // on the windows' close events run on fake timers.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { bus } from '@/common/bus';
+import { bus, AD_POPUP, TASK_POPUP } from '@/common/bus';
 import { env } from '@/common/env';
 import type { AdItem, TaskNotification } from '@/common/records';
 import { fakePlatform, fakeScreen, useFakePlatform } from '@/testing/fake-platform';
@@ -61,14 +61,14 @@ beforeEach(() => {
   showWindowsOn(fakeScreen());
   cards = [];
   ads = [];
-  bus.on('task-popup', onCard);
-  bus.on('ad-popup', onAd);
+  bus.on(TASK_POPUP, onCard);
+  bus.on(AD_POPUP, onAd);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
 afterEach(() => {
-  bus.off('task-popup', onCard);
-  bus.off('ad-popup', onAd);
+  bus.off(TASK_POPUP, onCard);
+  bus.off(AD_POPUP, onAd);
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 // The two popup queues over the news tab: task reward cards and advertisements, each shown in its docked
 // window one at a time, with the pauses between them that the app object keeps on their close events.
 import { api } from '@/common/api';
-import { bus } from '@/common/bus';
+import { bus, AD_POPUP, TASK_POPUP } from '@/common/bus';
 import { TEXT_TASK_POPUP_BTN_TEXT } from '@/common/dict';
 import { http, isShownError } from '@/common/request';
 import type { AdItem, TaskNotification, TaskNotificationReply } from '@/common/records';
@@ -38,7 +38,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function createPopupActions(state: AppState, m: Mutations) {
   function presentTask(notice: TaskNotification): void {
-    bus.emit('task-popup', notice);
+    bus.emit(TASK_POPUP, notice);
     dockedWindow(TASK_WINDOW)?.show('fade-in', 100);
     playEffect(state, TASK_DONE_SOUND);
   }
@@ -67,7 +67,7 @@ export function createPopupActions(state: AppState, m: Mutations) {
   function presentAd(ad: AdItem): void {
     // Remembered before it shows, so a once-only advertisement never comes back, even after a restart.
     if (Number(ad.once) === 1) m.setAdOnceList(ad);
-    bus.emit('ad-popup', ad);
+    bus.emit(AD_POPUP, ad);
     dockedWindow(AD_WINDOW)?.show('fade-in', 100);
   }
 

@@ -1,6 +1,6 @@
 // The news tab's paging over a bus of its own: what each reply does to a list, the pull header and the end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppEventBus, type AppEventBus } from '@/common/bus';
+import { type AppEventBus, createAppEventBus, GET_NEWS_LIST, newsListDone, type NewsListReply } from '@/common/bus';
 import type { NewsItem } from '@/common/records';
 import { createNewsPaging, END_TEXT, REFRESHED_TEXT, tabCategories, type NewsPaging, type PagingState } from './paging';
 
@@ -34,8 +34,9 @@ let sent: ListRequest[];
 
 const last = (): ListRequest => sent[sent.length - 1];
 const reply = (request: ListRequest, ids: number[]) =>
-  bus.emit(`getNewsListDone${request.category_id}`, { seq: request.seq, list: ids.map(article) });
-const fail = (request: ListRequest) => bus.emit(`getNewsListDone${request.category_id}`, { seq: request.seq, fail: true });
+  bus.emit(newsListDone(request.category_id), { seq: request.seq, list: ids.map(article) } as NewsListReply);
+const fail = (request: ListRequest) =>
+  bus.emit(newsListDone(request.category_id), { seq: request.seq, fail: true } as NewsListReply);
 const ids = (index = 0) => state.categories[index].newsList.map((item) => item.id);
 
 /** The tab with the first category's page 1 answered by `first`. */
@@ -47,7 +48,7 @@ function opened(first: number[]): void {
 beforeEach(() => {
   bus = createAppEventBus();
   sent = [];
-  bus.on<ListRequest>('getNewsList', (r) => sent.push(r));
+  bus.on(GET_NEWS_LIST, (r) => sent.push(r as ListRequest));
   state = {
     categories: tabCategories([]),
     tabCurrentIndex: -1,

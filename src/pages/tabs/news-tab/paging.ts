@@ -1,5 +1,5 @@
 // The news tab's lists: which page each category asks for, when, and which reply belongs to which request.
-import type { AppEventBus } from '@/common/bus';
+import { type AppEventBus, CHANGE_CATEGORY, GET_CATEGORY, GET_NEWS_LIST, newsListDone, NO_NETWORK } from '@/common/bus';
 import { isNewsItem, isRecord } from '@/common/record-guards';
 import { humanize } from '@/common/date-utils';
 import type { GeoInfo, NewsCategory, NewsItem } from '@/common/records';
@@ -151,7 +151,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     if (listeners.has(id)) return;
     const onReply = (reply: unknown) => answered(id, reply);
     listeners.set(id, onReply);
-    bus.on(`getNewsListDone${id}`, onReply);
+    bus.on(newsListDone(id), onReply);
   }
 
   function send(c: TabCategory, page: number, was: Before): void {
@@ -160,7 +160,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     // Replacing the entry is what makes an earlier request of this category stale.
     inFlight.set(id, request);
     listen(id);
-    bus.emit('getNewsList', { page, category_id: c.id, region_code: regionCode(), seq: request.seq });
+    bus.emit(GET_NEWS_LIST, { page, category_id: c.id, region_code: regionCode(), seq: request.seq });
   }
 
   /** Asks page 1 again: the list starts over with no end known. */
@@ -218,7 +218,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     setOrDelete(state.pageInfo.lastPage, id, was.lastPage);
     c.loadingText = was.loadingText;
     if (c.refreshing) closeRefresh(c);
-    bus.emit('noNetwork', true);
+    bus.emit(NO_NETWORK, true);
     state.noNetwork = true;
   }
 
@@ -243,7 +243,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
     state.currentCategory = c;
     // A plain copy without the list: the receiver keeps it while the tab goes on changing its own.
     const { newsList: _shown, ...category } = c;
-    bus.emit('changeCategory', category);
+    bus.emit(CHANGE_CATEGORY, category);
     return c;
   }
 
@@ -321,7 +321,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
 
     retry() {
       if (state.categories.length === 0) {
-        bus.emit('getCategory');
+        bus.emit(GET_CATEGORY);
         return;
       }
       const c = state.currentCategory;
@@ -334,7 +334,7 @@ export function createNewsPaging(state: PagingState, bus: AppEventBus): NewsPagi
 
     dispose() {
       clearTimeout(guardTimer);
-      for (const [id, onReply] of listeners) bus.off(`getNewsListDone${id}`, onReply);
+      for (const [id, onReply] of listeners) bus.off(newsListDone(id), onReply);
       listeners.clear();
       inFlight.clear();
     },
