@@ -2,7 +2,7 @@
 // on its way says that it is searching; a page with a broken record shows the others.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
+import { atRest, openApp, openRoute, signIn, standIn, type OpenedApp, appPerTest } from './harness';
 
 let app: OpenedApp;
 let page: Page;
@@ -19,6 +19,10 @@ interface ListCase {
   rows: (t: Locator) => Locator;
   /** What the list says when it is empty, which a failed one must not. */
   empty: string;
+  /** The part of the page that is this list (a pager's first panel); the whole page when absent. */
+  own?: (t: Locator) => Locator;
+  /** The records the retry answers with, for a list the stand-in starts empty for a new user. */
+  records?: unknown[];
 }
 
 const LISTS: ListCase[] = [
@@ -30,6 +34,43 @@ const LISTS: ListCase[] = [
     rows: (t) => t.locator('.notification-list__card'),
     empty: '暂无消息',
   },
+  {
+    name: 'income records',
+    route: 'pages/wallet/exchange',
+    path: '/users/gold',
+    rows: (t) => t.locator('.exchange__record'),
+    empty: '暂无收益',
+  },
+  {
+    name: 'comments',
+    route: 'pages/news/detail?id=1001',
+    path: '/news/1001/comment',
+    rows: (t) => t.locator('.comments__row'),
+    empty: '暂无评论',
+  },
+  { name: 'withdrawal records', route: 'pages/wallet/withdraw', path: '/users/money/withdrawal', rows: (t) => t.locator('.withdraw__record'), empty: '暂无记录' },
+  { name: 'frozen gold', route: 'pages/wallet/frozen-gold', path: '/utm/frozenlist', rows: (t) => t.locator('.frozen__row'), empty: '暂无数据' },
+  {
+    name: 'ranking',
+    route: 'pages/wallet/rank',
+    path: '/users/gold/rank',
+    rows: (t) => t.locator('.rank__row'),
+    empty: '暂无数据',
+    own: (t) => t.locator('[data-rank="week"]'),
+  },
+  { name: 'orders', route: 'pages_sub/vip/order', path: '/vip/orderlist', rows: (t) => t.locator('.vip-order__card'), empty: '暂无数据' },
+  { name: 'card bag', route: 'pages_sub/vip/my-vips', path: '/vip/userinfolist', rows: (t) => t.locator('.my-vips__card'), empty: '卡包现在空空的~' },
+  { name: 'coupon orders', route: 'pages_sub/vip/coupon-order', path: '/utm/orderlist', rows: (t) => t.locator('.coupon-order__card'), empty: '暂无数据' },
+  {
+    name: 'submissions',
+    route: 'pages/user/my-news',
+    path: '/news/management',
+    rows: (t) => t.locator('.my-news__card'),
+    empty: '暂无数据',
+    records: [{ id: 7, title: '我的投稿', created_at: '2027-01-01 10:00:00' }],
+  },
+  { name: 'articles to share', route: 'pages/task/share-news', path: '/news/share', rows: (t) => t.locator('.share-news__item'), empty: '分享列表空空的' },
+  { name: "the invite page's friends", route: 'pages/user/invite-h5', path: '/users/friend', rows: (t) => t.locator('.friend-row'), empty: '好友列表空空的' },
   {
     name: 'search',
     route: 'pages/news/search',
@@ -48,11 +89,13 @@ const FAULTS = [
   { name: '500', reply: { status: 500, body: { message: '服务器开小差了' } } },
 ];
 
-async function open(list: ListCase): Promise<Locator> {
+/** Opens the list's page signed in; `before` runs once the app is up, before the page asks anything. */
+async function open(list: ListCase, before?: () => Promise<unknown>): Promise<Locator> {
   const { storage } = await signIn();
   app = await openApp({ query: { e2e: '1' }, storage: { readPrivacyProtect: true, ...storage } });
   page = app.page;
   await page.waitForFunction(() => '__screen' in window);
+  await before?.();
   await openRoute(page, `/${list.route}`);
   await expect.poll(() => top().getAttribute('data-route')).toBe(list.route.split('?')[0]);
   return top();
@@ -67,10 +110,39 @@ describe('a list that failed', () => {
     const t = await open(list);
     await list.ask?.(t);
     await failed().waitFor();
-    expect(await t.getByText(list.empty).count()).toBe(0);
+    expect(await (list.own?.(t) ?? t).getByText(list.empty).count()).toBe(0);
+    // Told once: by the failed view, not by the client's network toast as well.
+    expect(await page.getByText('网络异常，请检查网络后重试').count()).toBe(0);
+    if (list.records) await standIn('/__test/status', { body: { path: `/api${list.path}`, method: 'GET', status: 200, body: list.records } });
     await failed().click();
     await list.rows(t).first().waitFor();
     expect(await failed().count()).toBe(0);
+  });
+
+  const LATER = LISTS.filter((list) => ['friends', 'comments'].includes(list.name));
+  it.each(LATER)('$name: a later page that fails keeps the list, its footer says so, and a tap asks it again', async (list) => {
+    // Page 2 fails, however often it is asked, until the tap.
+    let failing = true;
+    const t = await open(list, () =>
+      page.route(
+        (url) => url.pathname === `/api${list.path}` && url.searchParams.get('page') === '2',
+        (route: Route) => (failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"服务器开小差了"}' }) : route.continue()),
+      ),
+    );
+    await list.rows(t).first().waitFor();
+    await list.rows(t).last().scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await atRest(page);
+    const footer = t.getByText('加载失败，点击重试');
+    await footer.waitFor();
+    const shown = await list.rows(t).count();
+    expect(shown).toBeGreaterThan(0);
+    expect([await failed().count(), await t.locator('.loader__spinner').count()]).toEqual([0, 0]);
+    failing = false;
+    await footer.click();
+    await expect.poll(() => list.rows(t).count()).toBeGreaterThan(shown);
+    expect(await footer.count()).toBe(0);
   });
 
   it('a page with a broken record drops it and shows the rest', async () => {
@@ -82,7 +154,7 @@ describe('a list that failed', () => {
   });
 
   it('a search on its way says that it is searching', async () => {
-    const search = LISTS[2];
+    const search = LISTS.find((l) => l.name === 'search') as ListCase;
     const t = await open(search);
     let release = () => undefined as void;
     const held = new Promise<void>((done) => (release = done));

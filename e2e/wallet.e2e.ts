@@ -142,7 +142,7 @@ describe('frozen gold', () => {
   it('shows its empty state for a new user', async () => {
     await openWallet('pages/wallet/frozen-gold', '13700000009');
     const t = top();
-    await expect.poll(() => t.locator('.frozen__empty-text').innerText()).toBe('暂无数据');
+    await expect.poll(() => t.locator('.frozen__empty').innerText()).toBe('暂无数据');
     expect(await t.locator('.frozen__row').count()).toBe(0);
     await atRest(page);
     await screenshot(page, 'wallet-frozen-gold-empty');

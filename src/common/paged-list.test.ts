@@ -77,6 +77,25 @@ describe('paged list', () => {
     expect(view(list.state)).toEqual({ items: [], page: 1, lastPage: 1, footer: 'done', empty: true });
   });
 
+  it('is failed only while nothing is listed, and then asks quietly since the page says it', async () => {
+    const quiet: boolean[] = [];
+    const f = manualFetch();
+    const list = createPagedList<number>({ fetch: (page, ask) => (quiet.push(ask.quiet), f.fetch(page)), accept: isCount });
+    const states = () => [list.state.failed, list.state.empty, list.state.footer];
+    void list.reload();
+    await f.answer(0, []);
+    void list.reload(); // a refresh of an empty list that fails is a failed list, not an empty one
+    await f.answer(1, new Error('500'));
+    expect(states()).toEqual([true, false, 'failed']);
+    void list.reload();
+    expect(list.state.failed).toBe(false); // asking again: neither view until the answer
+    await f.answer(2, [1]);
+    void list.loadMore();
+    await f.answer(3, new Error('timeout')); // a later page: the list stays, the footer says it
+    expect(states()).toEqual([false, false, 'failed']);
+    expect(quiet).toEqual([true, true, true, false]);
+  });
+
   it('files answers by the request that asked: a reload drops older answers, whichever comes first', async () => {
     const f = manualFetch();
     const list = createPagedList<string>({ fetch: f.fetch, accept: isText });

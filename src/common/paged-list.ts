@@ -15,6 +15,8 @@
 // - A failed page leaves `items`, `page` and `lastPage` as they were and sets the footer to "failed", so the
 //   next `loadMore` (or `reload`) asks the same page again.
 // - `empty` is true only once a first answer came and held nothing: no empty view while loading or failed.
+// - `failed` is true while the last request failed and nothing is listed: the page shows its failed view
+//   (tap to retry) instead of an empty one. `fetch` is then told to ask quietly, since that view tells it.
 import { reactive } from 'vue';
 
 /** The footer: more may come / a request runs / the end was reached / the last request failed. */
@@ -31,11 +33,18 @@ export interface PagedListState<T> {
   loaded: boolean;
   /** A first answer came and the list holds nothing. */
   empty: boolean;
+  /** The last request failed and the list holds nothing. */
+  failed: boolean;
+}
+
+export interface PageAsk {
+  /** Nothing is listed, so a failure is told by the page's failed view, not by the HTTP client. */
+  quiet: boolean;
 }
 
 export interface PagedListOptions<T> {
-  /** Asks page `page` (from 1); resolves with the page's records. */
-  fetch(page: number): Promise<unknown>;
+  /** Asks page `page` (from 1); resolves with the page's records. `ask` goes to the HTTP client as it is. */
+  fetch(page: number, ask: PageAsk): Promise<unknown>;
   /** Keeps only the well-formed records of a page (a record guard of common/record-guards). */
   accept(item: unknown): item is T;
   /** Told of a failed request (the HTTP client has shown what it shows); the list itself never rejects. */
@@ -55,7 +64,7 @@ export interface PagedList<T> {
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const state = reactive({ items: [], page: 0, lastPage: 0, footer: 'more', loaded: false, empty: false }) as PagedListState<T>;
+  const state = reactive({ items: [], page: 0, lastPage: 0, footer: 'more', loaded: false, empty: false, failed: false }) as PagedListState<T>;
   let generation = 0;
   let inFlight: { generation: number; page: number } | null = null;
   let disposed = false;
@@ -64,16 +73,19 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const request = { generation, page };
     inFlight = request;
     state.footer = 'loading';
+    state.failed = false;
     // Filed only by the newest request of the newest generation: a reload makes every earlier one stale.
     const current = () => !disposed && request.generation === generation && inFlight === request;
     let reply: unknown;
     try {
-      reply = await options.fetch(page);
+      reply = await options.fetch(page, { quiet: state.items.length === 0 });
       if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
     } catch (err) {
       if (!current()) return;
       inFlight = null;
       state.footer = 'failed';
+      state.failed = state.items.length === 0;
+      if (state.failed) state.empty = false;
       options.onError?.(err);
       return;
     }

@@ -12,4 +12,12 @@ describe('loader', () => {
     expect(wrapper.find('.loader__spinner').exists()).toBe(spinner);
     expect(wrapper.text()).toBe(text);
   });
+
+  it('after a failed page says so without a spinner, also over done, and a tap asks for a retry', async () => {
+    const wrapper = mount(Loader, { props: { failed: true, done: true } });
+    expect(wrapper.find('.loader__spinner').exists()).toBe(false);
+    expect(wrapper.text()).toBe('加载失败，点击重试');
+    await wrapper.trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
+  });
 });

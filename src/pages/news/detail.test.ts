@@ -463,14 +463,18 @@ describe('comments', () => {
     expect(wrapper!.findAll('.comments__content').map((c) => c.text())).toEqual(['评论1', '评论9']);
   });
 
-  it('shows "暂无评论" only once the first page really came back empty', async () => {
+  it('a failed first page says so and waits for a tap; "暂无评论" only once it really came back empty', async () => {
     let fail = true;
-    const { call } = open({ id: '1005' }, { routes: { [`GET ${api.COMMENT(1005)}`]: () => (fail ? new Error('500') : []) } });
+    const { call, http } = open({ id: '1005' }, { routes: { [`GET ${api.COMMENT(1005)}`]: () => (fail ? new Error('500') : []) } });
     await arrive();
     expect(wrapper!.find('.comments__empty').exists()).toBe(false);
     fail = false;
     call('onReachBottom');
     await flushPromises();
+    expect(http.get.mock.calls.filter((c) => c[0] === api.COMMENT(1005)).map((c) => (c as unknown[])[3])).toEqual([{ quiet: true }]);
+    await wrapper!.find('.comments__failed').trigger('click');
+    await flushPromises();
+    expect(wrapper!.find('.comments__failed').exists()).toBe(false);
     expect(wrapper!.find('.comments__empty').text()).toContain('暂无评论');
     expect(wrapper!.find('.comments__empty').text()).toContain('趁机抢一抢沙发吧~');
   });

@@ -2,7 +2,7 @@
 // a selected tab asked again from its first page, a withdrawn submission taken out locally, and where the
 // page's own back arrow leads.
 import { reactive } from 'vue';
-import { createPagedList, type PagedList, type PagedListState } from '@/common/paged-list';
+import { createPagedList, type PageAsk, type PagedList, type PagedListState } from '@/common/paged-list';
 import type { MyNewsItem } from '@/common/records';
 import { isMyNewsItem } from '@/common/record-guards';
 import { isShownError } from '@/common/request';
@@ -22,21 +22,21 @@ export interface MyNewsTabs {
   showLoader(i: number): boolean;
   /** Tab i asked again from page 1 (a tap, a swipe, the first load): each submission shows once. */
   select(i: number): Promise<void>;
-  /** Tab i's next page, unless its end is known or it is asking already. */
+  /** Tab i's next page, unless its end is known, it is asking already or its first page failed (a tap asks that). */
   loadMore(i: number): Promise<void>;
   /** Takes a submission out of tab i's list (no request); true when it was there. */
   remove(i: number, id: MyNewsItem['id']): boolean;
   dispose(): void;
 }
 
-export function createMyNewsTabs(fetch: (type: number, page: number) => Promise<unknown>): MyNewsTabs {
+export function createMyNewsTabs(fetch: (type: number, page: number, ask: PageAsk) => Promise<unknown>): MyNewsTabs {
   // The page each tab's running request asked, 0 when none runs.
   const asking = reactive([0, 0, 0]);
   const lists: PagedList<MyNewsItem>[] = TYPES.map((type, i) =>
     createPagedList<MyNewsItem>({
-      fetch: (page) => {
+      fetch: (page, ask) => {
         asking[i] = page;
-        return fetch(type, page);
+        return fetch(type, page, ask);
       },
       accept: isMyNewsItem,
       onError: (err) => {
@@ -53,7 +53,7 @@ export function createMyNewsTabs(fetch: (type: number, page: number) => Promise<
     states: lists.map((l) => l.state),
     showLoader: (i) => lists[i].state.items.length > 0 && (lists[i].state.page > 1 || asking[i] > 1),
     select: (i) => settle(i, lists[i].reload()),
-    loadMore: (i) => settle(i, lists[i].loadMore()),
+    loadMore: (i) => (lists[i].state.failed ? Promise.resolve() : settle(i, lists[i].loadMore())),
     remove(i, id) {
       const state = lists[i].state;
       const at = state.items.findIndex((item) => item.id === id);

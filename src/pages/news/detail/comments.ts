@@ -1,15 +1,15 @@
 // The article's comments: the paged list of what readers wrote, the reader's draft and posting it.
 import { reactive } from 'vue';
 import { isShownError } from '@/common/request';
-import { createPagedList, type PagedList } from '@/common/paged-list';
+import { createPagedList, type PageAsk, type PagedList } from '@/common/paged-list';
 import type { NewsComment } from '@/common/records';
 import { isNewsComment, isRecord } from '@/common/record-guards';
 
 export const POST_FAILED_TEXT = '评论发送失败，请稍后再试';
 
 export interface CommentServices {
-  /** Page `page` of the article's comments. */
-  fetch(page: number): Promise<unknown>;
+  /** Page `page` of the article's comments; `ask` goes to the HTTP client. */
+  fetch(page: number, ask: PageAsk): Promise<unknown>;
   /** Posts a comment; resolves with the server's reply. */
   post(content: string): Promise<unknown>;
   toast(title: string, duration?: number): void;

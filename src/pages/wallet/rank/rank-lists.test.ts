@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { GoldRankItem } from '@/common/records';
+import type { PageAsk } from '@/common/paged-list';
 import { badgeOf, createRankLists, totalGold, weekTotal, type RankType } from './rank-lists';
+
+interface Pending {
+  type: RankType;
+  how: PageAsk;
+  answer: (rows: unknown) => void;
+  fail: (err: Error) => void;
+}
 
 const row = (id: number, name: string): GoldRankItem => ({ id, name, avatar: '', friends_num: 1, gold: 10 });
 
@@ -26,6 +34,25 @@ describe('ranking lists', () => {
     await odd;
     expect(ranks.lists.week.map((r) => r.name)).toEqual(['week']);
     expect(pending.map((p) => p.type)).toEqual(['week', 'total', 'week', 'week']);
+    expect(ranks.failed).toEqual({ week: false, total: false });
+  });
+
+  it.each([
+    ['fails', (p: Pending) => p.fail(new Error('500'))],
+    ['answers with no list', (p: Pending) => p.answer('<html>portal</html>')],
+  ])('a ranking with nobody in it whose request %s is failed, asked quietly, until an answer comes', async (_what, bad) => {
+    const pending: Pending[] = [];
+    const ranks = createRankLists((type, how) => new Promise((answer, fail) => pending.push({ type, how, answer, fail })));
+    const first = ranks.fetch(1);
+    bad(pending[0]);
+    await first;
+    expect(ranks.failed).toEqual({ week: false, total: true });
+    const again = ranks.fetch(1);
+    expect(ranks.failed.total).toBe(false);
+    pending[1].answer([]);
+    await again;
+    expect([ranks.failed.total, ranks.lists.total]).toEqual([false, []]);
+    expect(pending.map((p) => p.how.quiet)).toEqual([true, true]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The income ranking's data: the two lists, each filled by the request made for it, and the band's figures.
 import { reactive } from 'vue';
+import type { PageAsk } from '@/common/paged-list';
 import type { GoldRankItem, GoldStat } from '@/common/records';
 
 export const RANK_TYPES = ['week', 'total'] as const;
@@ -7,24 +8,31 @@ export type RankType = (typeof RANK_TYPES)[number];
 
 export interface RankLists {
   readonly lists: { week: GoldRankItem[]; total: GoldRankItem[] };
+  /** The last request of a ranking failed while it showed nobody: its panel says so, with tap-to-retry. */
+  readonly failed: { week: boolean; total: boolean };
   /** Asks the ranking of the tab `index`; the reply fills that ranking's list, whatever is shown by then. */
   fetch(index: number): Promise<void>;
 }
 
-export function createRankLists(ask: (type: RankType) => Promise<unknown>): RankLists {
+export function createRankLists(ask: (type: RankType, how: PageAsk) => Promise<unknown>): RankLists {
   const lists = reactive({ week: [] as GoldRankItem[], total: [] as GoldRankItem[] });
+  const failed = reactive({ week: false, total: false });
   return {
     lists,
+    failed,
     async fetch(index) {
       const type: RankType = index === 1 ? 'total' : 'week';
+      failed[type] = false;
+      // Quiet while the panel is empty: its failed view says it then.
       let reply: unknown;
       try {
-        reply = await ask(type);
+        reply = await ask(type, { quiet: lists[type].length === 0 });
       } catch {
-        // The client has shown the server's message; the list stays as it was.
-        return;
+        reply = undefined;
       }
+      // A failure, or a reply that is not a list, leaves the list as it was.
       if (Array.isArray(reply)) lists[type] = reply as GoldRankItem[];
+      else failed[type] = lists[type].length === 0;
     },
   };
 }
