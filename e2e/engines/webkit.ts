@@ -124,6 +124,8 @@ export async function launchWebKit(): Promise<Engine> {
       ]);
     },
     wheel: async (x, y, dy) => {
+      // WebKitGTK sends a wheel only to where the mouse is: without the move it is at times dispatched nowhere.
+      await pointer([{ type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport', duration: 0 }]);
       await command('POST', s('/actions'), {
         actions: [{ type: 'wheel', id: 'wheel', actions: [{ type: 'scroll', x: Math.round(x), y: Math.round(y), deltaX: 0, deltaY: dy, origin: 'viewport', duration: 100 }] }],
       });
