@@ -30,7 +30,9 @@ export default defineConfig({
           // connection a big file takes round trip after round trip to grow its window. Split only where imports
           // run one way (the libraries never import the app, nor Vue the others): chunks that import each other
           // can run a module before the one it needs.
-          groups: firstScreenGroups(src('main.ts'), entryChunk, [
+          // From the page's own entry, so the preload polyfill Vite adds beside main.ts goes into the app's code
+          // rather than a file of its own that the page would fetch first.
+          groups: firstScreenGroups(fileURLToPath(new URL('./index.html', import.meta.url)), entryChunk, [
             {
               name: 'first-screen',
               roots: [

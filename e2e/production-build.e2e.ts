@@ -143,16 +143,15 @@ describe('the news tab, once loaded', () => {
       page.on('requestfailed', (r) => open.delete(r.url()));
       await page.locator('.screen-page.is-top .news-cell').first().waitFor();
       // The entry in a few files side by side, then the tab with its windows: not a score of small files queueing,
-      // and not the dialogs, which no first screen shows. Each file by its name without the hash (core-B1x2yZ3w.js
-      // is core.js).
+      // and not the dialogs, which no first screen shows. Each file by its name without the hash (vue-B1x2yZ3w.js
+      // is vue.js).
       const code = await page.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')),
       );
       expect([...new Set(code.map((p) => p.replace(/^\/assets\/(.+)-[\w-]{8}\.(js|css)$/, '$1.$2')))].sort()).toEqual([
-        'core.css',
-        'core.js',
         'first-screen.css',
         'first-screen.js',
+        'index.css',
         'index.js',
         'rolldown-runtime.js',
         'vendor.js',
@@ -173,8 +172,8 @@ describe('the news tab, once loaded', () => {
 });
 
 /**
- * The app's code files the page asks for from now on, each by its name without the hash (core-B1x2yZ3w.js is
- * core.js). The page's own clock may be faked, so its resource timings are not read.
+ * The app's code files the page asks for from now on, each by its name without the hash (vue-B1x2yZ3w.js is
+ * vue.js). The page's own clock may be faked, so its resource timings are not read.
  */
 function recordCode(page: Page): string[] {
   const names: string[] = [];

@@ -8,6 +8,14 @@ import type {
   Registry,
   TabBarConfig,
 } from './platform/screen/registry-types';
+// The tab bar's icons are drawn with the first screen: carried inside the code, a few hundred bytes each, rather than
+// as requests of their own that would take connections from the first screen's data.
+import NEWS_DEFAULT_ICON from '/static/tabs/news-tab-news-Default@3x.png?inline';
+import NEWS_SELECTED_ICON from '/static/tabs/news-tab-news-Selected@3x.png?inline';
+import TASK_DEFAULT_ICON from '/static/tabs/news-tab-task-Default@3x.png?inline';
+import TASK_SELECTED_ICON from '/static/tabs/news-tab-task-Selected@3x.png?inline';
+import MY_DEFAULT_ICON from '/static/tabs/news-tab-my-Default@3x.png?inline';
+import MY_SELECTED_ICON from '/static/tabs/news-tab-my-Selected@3x.png?inline';
 
 const GREY = '#f6f6f6';
 
@@ -49,20 +57,20 @@ export const tabBar: TabBarConfig = {
     {
       pagePath: 'pages/tabs/news',
       text: '资讯',
-      iconPath: 'static/tabs/news-tab-news-Default@3x.png',
-      selectedIconPath: 'static/tabs/news-tab-news-Selected@3x.png',
+      iconPath: NEWS_DEFAULT_ICON,
+      selectedIconPath: NEWS_SELECTED_ICON,
     },
     {
       pagePath: 'pages/tabs/task',
       text: '任务',
-      iconPath: 'static/tabs/news-tab-task-Default@3x.png',
-      selectedIconPath: 'static/tabs/news-tab-task-Selected@3x.png',
+      iconPath: TASK_DEFAULT_ICON,
+      selectedIconPath: TASK_SELECTED_ICON,
     },
     {
       pagePath: 'pages/tabs/my',
       text: '我的',
-      iconPath: 'static/tabs/news-tab-my-Default@3x.png',
-      selectedIconPath: 'static/tabs/news-tab-my-Selected@3x.png',
+      iconPath: MY_DEFAULT_ICON,
+      selectedIconPath: MY_SELECTED_ICON,
     },
   ],
 };

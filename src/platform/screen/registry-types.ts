@@ -59,6 +59,7 @@ export interface PageEntry {
 export interface TabBarItem {
   pagePath: string;
   text: string;
+  /** A path under the app's root (static/...), an absolute address or a data address. */
   iconPath: string;
   selectedIconPath: string;
 }
