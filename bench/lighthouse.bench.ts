@@ -140,7 +140,8 @@ async function main(): Promise<void> {
           runs.push(figuresOf(outcome.lhr));
           if (process.env.LH_REPORTS) {
             await mkdir(process.env.LH_REPORTS, { recursive: true });
-            const file = `${target.name.replace(/\W+/g, '-')}-${i + 1}.json`;
+            // Letters of any script stay, so 任务 and 我的 do not share a name.
+            const file = `${target.name.replace(/[^\p{L}\p{N}]+/gu, '-')}-${i + 1}.json`;
             await writeFile(path.join(process.env.LH_REPORTS, file), JSON.stringify(outcome.lhr));
           }
         }

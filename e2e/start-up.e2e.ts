@@ -127,6 +127,9 @@ describe('advertisements', () => {
     const ad = windowOf(page, 'ad-popup');
     const image = ad.locator('.ad-popup__image');
     await expect.poll(() => image.getAttribute('src'), { timeout: 5000 }).toBe(picture('invite-reward'));
+    // The close picture, not fetched while the window was hidden, is there once it shows.
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => ad.getByRole('button', { name: '关闭' }).evaluate(loaded)).toBe(true);
     await screenshot(page, 'start-up-ad');
 
     await ad.getByRole('button', { name: '关闭' }).click();
@@ -157,6 +160,7 @@ describe('return to the foreground', () => {
     expect(await requestsOf('/api/tasks/notification')).toBe(2);
     expect(await card.innerText()).toContain('完善个人资料');
     expect(await card.innerText()).toContain('+120');
+    await expect.poll(() => card.locator('.task-popup__coin').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await screenshot(page, 'start-up-reward-card');
   });
 });
