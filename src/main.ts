@@ -9,7 +9,6 @@ import ScreenShell from './platform/screen/screen-shell.vue';
 import ErrorPage from './hybrid/html/error.vue';
 import { installServices } from './app/install';
 import { createAppObject } from './app/lifecycle';
-import { launchPageRoute } from './app/outside-target';
 import { globalData } from './common/global-data';
 import { filters } from './common/filters';
 import { linkGlobalData } from './store';
@@ -41,11 +40,6 @@ const screen = createScreen({
   setDocumentTitle,
 });
 installPlatform({ ...getPlatform(), screen });
-
-// The code of a page a launch link opens is asked for before the start sends its own requests, which would
-// otherwise take the connections it waits for; the page itself opens in its launch step as ever.
-const launched = launchPageRoute();
-if (launched) void loadPage(launched)?.catch(() => undefined);
 
 const app = createApp(ScreenShell, { screen });
 app.use(createPinia());

@@ -83,20 +83,6 @@ export function checkArgs(args?: string): void {
 }
 
 /**
- * The page (its route) that the launch link opens, when it passes the check: its code can be asked for before
- * the start's own requests take the connections. Null when the link opens nothing.
- */
-export function launchPageRoute(args?: string): string | null {
-  try {
-    const route = parseLaunchLink(args ?? platform.runtime.getLaunchArguments());
-    const target = route ? outsideTarget(route) : null;
-    return target ? parseUrl(target.url).route : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Opens the links the advertisement window passes on (it cannot check routes itself), plainly (no tap guard,
  * no view beacon, as an advertisement opens). Answers the function that stops listening.
  */
