@@ -160,12 +160,13 @@ const WATCH_SHIFTS = `(() => {
 })()`;
 
 /**
- * The article's title as drawn: its text, its box, whether anything that paints (a background, a picture) lies
- * over its middle, and whether the article's own content is there yet.
+ * The first element of `selector` on the top page as the reader meets it: its text, its box, and whether it is seen
+ * (drawn, and nothing that paints, a background or a picture, lies over its middle).
  */
-const drawnTitle = () =>
+const drawn = (selector: string) =>
   top()
-    .locator('.detail__title')
+    .locator(selector)
+    .first()
     .evaluate((el) => {
       const { x, y, width, height } = el.getBoundingClientRect();
       const stack = document.elementsFromPoint(x + width / 2, y + height / 2);
@@ -174,19 +175,15 @@ const drawnTitle = () =>
         const style = getComputedStyle(o);
         return /^(IMG|CANVAS|VIDEO|svg)$/.test(o.tagName) || style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
       };
-      return {
-        text: el.textContent?.trim() ?? '',
-        box: { x, y, width, height },
-        covered: stack.includes(el) ? over.some(paints) : true,
-        content: !!el.closest('.screen-page')?.querySelector('.detail__author'),
-      };
+      return { text: el.textContent?.trim() ?? '', box: { x, y, width, height }, seen: stack.includes(el) && !over.some(paints) };
     });
+const contentShown = async () => (await top().locator('.detail__author').count()) > 0;
 
 describe('while the article is on its way', () => {
   it('shows the title it was opened with where the article\'s title stands, and takes the article\'s title in place', async () => {
     const article = newsArticle(baseUrl, 1001)!;
     const reply = await api<Record<string, unknown>>('/api/news/1001');
-    await start();
+    await start({ phone: SEEDED_READER, storage: { showCountdown: true } });
     await page.evaluate(WATCH_SHIFTS);
     // The article answers with a title of its own, seconds later.
     await standIn('/__test/status', { body: { path: '/api/news/1001', method: 'GET', status: 200, body: { ...reply, title: '编辑改过的标题' } } });
@@ -194,16 +191,20 @@ describe('while the article is on its way', () => {
     await top().getByText(article.title).first().click();
     await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
     await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
-    const before = await drawnTitle();
-    expect(before).toMatchObject({ text: article.title, covered: false, content: false });
+    const before = await drawn('.detail__title');
+    expect(before).toMatchObject({ text: article.title, seen: true });
+    expect(await contentShown()).toBe(false);
     expect(await top().locator('.detail__logo').isVisible()).toBe(true);
+    // Nothing else of the page shows through the loading placeholder.
+    expect(await drawn('.reward__widget')).toMatchObject({ seen: false });
     await screenshot(page, 'article-loading-title');
 
     await top().locator('.detail__author').waitFor();
-    const after = await drawnTitle();
-    expect(after).toMatchObject({ text: '编辑改过的标题', covered: false });
+    const after = await drawn('.detail__title');
+    expect(after).toMatchObject({ text: '编辑改过的标题', seen: true });
     expect(after.box).toEqual(before.box);
     expect(await top().locator('.detail__logo').count()).toBe(0);
+    await expect.poll(async () => (await drawn('.reward__widget')).seen).toBe(true);
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; what: string }[] }).__shifts);
     expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.001);
   });
@@ -216,11 +217,11 @@ describe('while the article is on its way', () => {
     await top().getByText(article.title).first().click();
     const failed = top().locator('.detail__failed');
     await failed.getByText('连接失败').waitFor();
-    expect(await drawnTitle()).toMatchObject({ text: article.title, covered: true, content: false });
+    expect(await drawn('.detail__title')).toMatchObject({ text: article.title, seen: false });
     await standIn('/__test/latency', { body: { min: 0 } });
     await failed.click();
     await articleShown();
-    expect(await drawnTitle()).toMatchObject({ text: article.title, covered: false, content: true });
+    expect(await drawn('.detail__title')).toMatchObject({ text: article.title, seen: true });
   });
 });
 
