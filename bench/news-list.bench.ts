@@ -111,9 +111,14 @@ const MOVES_PER_DRAG = 24;
 /** A finger's pace: one move a frame. */
 const MOVE_EVERY_MS = 16;
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Drags the finger over the list `count` times and waits until the list has come to rest; returns every frame
- * from the first touch to the rest.
+ * from the first touch to the rest. The moves go out on the finger's clock, each without waiting for the page to
+ * have handled the one before: a DevTools touch is answered only once the page has dispatched it, with its next
+ * frame, so a finger that waited would slow down with the page it measures (to a move every two or three frames
+ * at 4x) and the list would scroll at that pace instead.
  */
 async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
   const box = (await page.locator(listSelector).boundingBox())!;
@@ -124,13 +129,15 @@ async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] });
   for (let i = 0; i < count; i++) {
-    await touch('touchStart', from);
+    const sent = [touch('touchStart', from)];
+    const start = performance.now();
     for (let step = 1; step <= MOVES_PER_DRAG; step++) {
-      await touch('touchMove', from - (distance * step) / MOVES_PER_DRAG);
-      await page.waitForTimeout(MOVE_EVERY_MS);
+      await sleep(start + step * MOVE_EVERY_MS - performance.now());
+      sent.push(touch('touchMove', from - (distance * step) / MOVES_PER_DRAG));
     }
-    await touch('touchEnd', from - distance);
-    await page.waitForTimeout(100);
+    sent.push(touch('touchEnd', from - distance));
+    await Promise.all(sent);
+    await sleep(100);
   }
   await cdp.detach();
   // At rest: the position has not changed for half a second (a fling ends well before).
