@@ -135,10 +135,11 @@ describe('a list that failed', () => {
     await page.mouse.wheel(0, 2000);
     await atRest(page);
     const footer = t.getByText('加载失败，点击重试');
-    await footer.waitFor();
+    // The end stays in reach without a scroll, so the page may ask the failed page once more on its own; the
+    // list comes to rest with the failure in its footer either way.
+    await expect.poll(async () => [await footer.count(), await failed().count(), await t.locator('.loader__spinner').count()]).toEqual([1, 0, 0]);
     const shown = await list.rows(t).count();
     expect(shown).toBeGreaterThan(0);
-    expect([await failed().count(), await t.locator('.loader__spinner').count()]).toEqual([0, 0]);
     failing = false;
     await footer.click();
     await expect.poll(() => list.rows(t).count()).toBeGreaterThan(shown);

@@ -64,6 +64,22 @@ describe('paged list', () => {
     expect(list.state.items).toEqual([1, 2, 3]);
   });
 
+  it('asks page 1 again after a refresh of a shown list failed, even once its end was reached', async () => {
+    const f = manualFetch();
+    const list = createPagedList<number>({ fetch: f.fetch, accept: isCount });
+    void list.reload();
+    await f.answer(0, [1, 2]);
+    void list.loadMore();
+    await f.answer(1, []);
+    void list.reload();
+    await f.answer(2, new Error('500'));
+    expect(view(list.state)).toEqual({ items: [1, 2], page: 2, lastPage: 2, footer: 'failed', empty: false });
+    void list.loadMore(); // the footer's retry
+    await f.answer(3, [5]);
+    expect(f.pages()).toEqual([1, 2, 1, 1]);
+    expect(view(list.state)).toEqual({ items: [5], page: 1, lastPage: 0, footer: 'more', empty: false });
+  });
+
   it('shows the empty state only after a first answer, not while loading or after a failure', async () => {
     const f = manualFetch();
     const list = createPagedList<number>({ fetch: f.fetch, accept: isCount });

@@ -13,7 +13,7 @@
 //   starts a new generation: any answer of an older request is dropped, so a refresh is never overwritten
 //   by the page asked before it. The items shown stay until page 1 answers.
 // - A failed page leaves `items`, `page` and `lastPage` as they were and sets the footer to "failed", so the
-//   next `loadMore` (or `reload`) asks the same page again.
+//   next `loadMore` (or `reload`) asks the same page again (page 1 after a failed refresh of a shown list).
 // - `empty` is true only once a first answer came and held nothing: no empty view while loading or failed.
 // - `failed` is true while the last request failed and nothing is listed: the page shows its failed view
 //   (tap to retry) instead of an empty one. `fetch` is then told to ask quietly, since that view tells it.
@@ -67,6 +67,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = reactive({ items: [], page: 0, lastPage: 0, footer: 'more', loaded: false, empty: false, failed: false }) as PagedListState<T>;
   let generation = 0;
   let inFlight: { generation: number; page: number } | null = null;
+  /** The page whose request failed last (0: none): the next `loadMore` asks it again, a failed refresh too. */
+  let failedPage = 0;
   let disposed = false;
 
   async function ask(page: number): Promise<void> {
@@ -83,6 +85,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } catch (err) {
       if (!current()) return;
       inFlight = null;
+      failedPage = page;
       state.footer = 'failed';
       state.failed = state.items.length === 0;
       if (state.failed) state.empty = false;
@@ -91,6 +94,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     if (!current()) return;
     inFlight = null;
+    failedPage = 0;
     const records = reply.filter(options.accept);
     if (page === 1) state.items = records;
     else state.items.push(...records);
@@ -109,7 +113,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return ask(1);
     },
     loadMore() {
-      if (disposed || inFlight || (state.lastPage && state.page >= state.lastPage)) return Promise.resolve();
+      if (disposed || inFlight) return Promise.resolve();
+      if (failedPage) return ask(failedPage);
+      if (state.lastPage && state.page >= state.lastPage) return Promise.resolve();
       return ask(state.page + 1);
     },
     busy: () => inFlight !== null,

@@ -75,7 +75,7 @@ export function createScreen(options: ScreenOptions): Screen {
   const top = (): Entry | undefined => stack[stack.length - 1];
 
   const hooks = createHookCaller();
-  const { invoke, report } = hooks;
+  const { invoke, call, report } = hooks;
 
   const callHook = (entry: Entry, name: string, ...args: unknown[]): unknown =>
     entry.loaded ? invoke(entry.vm, name, args) : undefined;
@@ -161,8 +161,8 @@ export function createScreen(options: ScreenOptions): Screen {
       controls: null,
       reachBottom: createReachBottom(),
       pendingTabTaps: [],
-      hasPageScroll: false,
-      hasReachBottom: false,
+      onPageScroll: null,
+      onReachBottom: null,
     });
     for (const w of decl.windows ?? []) {
       const slot = createWindowSlot(entry, w, options.loadWindow);
@@ -370,8 +370,8 @@ export function createScreen(options: ScreenOptions): Screen {
       entry.vm = vm;
       entry.info.$vm = vm;
       entry.view.pullEnabled = !!hookOf(vm, 'onPullDownRefresh');
-      entry.hasPageScroll = !!hookOf(vm, 'onPageScroll');
-      entry.hasReachBottom = !!hookOf(vm, 'onReachBottom');
+      entry.onPageScroll = hookOf(vm, 'onPageScroll');
+      entry.onReachBottom = hookOf(vm, 'onReachBottom');
       const onLoad = hookOf(vm, 'onLoad');
       if (onLoad) {
         try {
@@ -402,11 +402,13 @@ export function createScreen(options: ScreenOptions): Screen {
     },
     scrolled(entry, metrics) {
       if (!entry.mounted) return;
-      if (entry.hasPageScroll) callHook(entry, 'onPageScroll', { scrollTop: metrics.scrollTop });
-      if (entry.hasReachBottom && entry.reachBottom(metrics)) callHook(entry, 'onReachBottom');
+      const { vm, onPageScroll, onReachBottom } = entry;
+      if (!vm || !entry.loaded) return;
+      if (onPageScroll) call(vm, onPageScroll, [{ scrollTop: metrics.scrollTop }]);
+      if (onReachBottom && entry.reachBottom(metrics)) call(vm, onReachBottom);
     },
     contentEndInReach(entry) {
-      if (entry.mounted && entry.hasReachBottom) callHook(entry, 'onReachBottom');
+      if (entry.mounted && entry.onReachBottom) callHook(entry, 'onReachBottom');
     },
     releasePull(entry, offset) {
       if (offset < PULL_THRESHOLD || !entry.mounted || !entry.view.pullEnabled || entry.view.refreshing) return;

@@ -4,6 +4,7 @@ import type { AnimationType, DockedWindowDecl, PageStyle, Registry } from './reg
 import type { DockedWindowHandle, PageInfo, ScreenFacility, TabItemTap } from './types';
 import type { ScreenHistory } from './history';
 import type { ScrollMetrics } from './scroll-signals';
+import type { Hook } from './hooks';
 
 export interface ScreenOptions {
   registry: Registry;
@@ -83,8 +84,9 @@ export interface Entry {
   controls: PageControls | null;
   reachBottom: (m: ScrollMetrics) => boolean;
   pendingTabTaps: TabItemTap[];
-  hasPageScroll: boolean;
-  hasReachBottom: boolean;
+  /** The page's scroll hooks, looked up once when it mounts: scroll events come many a second. */
+  onPageScroll: Hook | null;
+  onReachBottom: Hook | null;
 }
 
 export type Role = 'top' | 'under' | 'leaving' | 'hidden';

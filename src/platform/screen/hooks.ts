@@ -1,7 +1,7 @@
 // Calling a page's or a window's hooks: an error in one goes to Vue's handler and never stops the stack.
 import { ErrorCodes, handleError, type ComponentPublicInstance } from 'vue';
 
-type Hook = (...args: unknown[]) => unknown;
+export type Hook = (...args: unknown[]) => unknown;
 
 export function hookOf(vm: ComponentPublicInstance | null, name: string): Hook | null {
   const fn = vm ? (vm.$options as Record<string, unknown>)[name] : undefined;
@@ -11,6 +11,8 @@ export function hookOf(vm: ComponentPublicInstance | null, name: string): Hook |
 export interface HookCaller {
   /** Calls hook `name` of `vm` with `args`; an error (or a rejected promise) is reported, not thrown. */
   invoke(vm: ComponentPublicInstance | null, name: string, args?: unknown[]): unknown;
+  /** The same for a hook already looked up. */
+  call(vm: ComponentPublicInstance, fn: Hook, args?: unknown[]): unknown;
   /** Hands an error of a hook of `vm` to Vue's handler. */
   report(err: unknown, vm: ComponentPublicInstance): void;
   /** True while a hook's error goes through Vue's handler, so it is not taken for a load failure. */
@@ -31,7 +33,10 @@ export function createHookCaller(): HookCaller {
 
   function invoke(vm: ComponentPublicInstance | null, name: string, args: unknown[] = []): unknown {
     const fn = hookOf(vm, name);
-    if (!vm || !fn) return undefined;
+    return vm && fn ? call(vm, fn, args) : undefined;
+  }
+
+  function call(vm: ComponentPublicInstance, fn: Hook, args: unknown[] = []): unknown {
     try {
       const result = fn.apply(vm, args);
       if (result instanceof Promise) result.catch((err: unknown) => report(err, vm));
@@ -42,5 +47,5 @@ export function createHookCaller(): HookCaller {
     }
   }
 
-  return { invoke, report, reporting: () => reportingHookError };
+  return { invoke, call, report, reporting: () => reportingHookError };
 }
