@@ -1,8 +1,8 @@
 // Benchmark (not a test): frame times while finger drags scroll a news list of 1,000 loaded articles on a phone
-// viewport with 4x CPU throttling in Chromium (which slows the page's thread, not the compositor's), with the list's position
-// recorded every frame (the run fails unless the list moved the drags' distance both ways): the frames on screen,
-// from the compositor's frame reporter, and the page thread's beside them; and the gzipped size of the JavaScript
-// and CSS the news tab loads at start.
+// viewport with 4x CPU throttling in Chromium (which slows the page's thread, not the compositor's), with the
+// list's position recorded every frame (the run fails unless the list moved the drags' distance both ways): the
+// frames on screen, from the compositor's frame reporter, and the page thread's beside them; and the gzipped size
+// of the JavaScript and CSS the news tab loads at start.
 // Run: npm run bench   (E2E_DIST=<folder of a finished build> skips the build)
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
