@@ -1,7 +1,8 @@
 // Benchmark (not a test): frame times while finger drags scroll a news list of 1,000 loaded articles on a phone
-// viewport with 4x CPU throttling in Chromium, with the list's position recorded every frame (the run fails unless
-// the list moved the drags' distance both ways), and the gzipped size of the JavaScript and CSS the news tab loads
-// at start.
+// viewport with 4x CPU throttling in Chromium (which slows the page's thread, not the compositor's), with the
+// list's position recorded every frame (the run fails unless the list moved the drags' distance both ways): the
+// frames on screen, from the compositor's frame reporter, and the page thread's beside them; and the gzipped size
+// of the JavaScript and CSS the news tab loads at start.
 // Run: npm run bench   (E2E_DIST=<folder of a finished build> skips the build)
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +16,7 @@ const PAGE_SIZE = 100;
 /** CPU slow-down, 4 for a phone-class CPU (BENCH_THROTTLE=1 measures this machine as it is). */
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const FRAME_BUDGET_MS = 1000 / 60;
+const VSYNC_MS = 1000 / 60;
 const JS_BUDGET_BYTES = 150 * 1024;
 /** Finger drags each way, and the finger's travel in each. */
 const DRAGS = 6;
@@ -111,9 +113,14 @@ const MOVES_PER_DRAG = 24;
 /** A finger's pace: one move a frame. */
 const MOVE_EVERY_MS = 16;
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Drags the finger over the list `count` times and waits until the list has come to rest; returns every frame
- * from the first touch to the rest.
+ * from the first touch to the rest. The moves go out on the finger's clock, each without waiting for the page to
+ * have handled the one before: a DevTools touch is answered only once the page has dispatched it, with its next
+ * frame, so a finger that waited would slow down with the page it measures (to a move every two or three frames
+ * at 4x) and the list would scroll at that pace instead.
  */
 async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
   const box = (await page.locator(listSelector).boundingBox())!;
@@ -124,13 +131,15 @@ async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }] });
   for (let i = 0; i < count; i++) {
-    await touch('touchStart', from);
+    const sent = [touch('touchStart', from)];
+    const start = performance.now();
     for (let step = 1; step <= MOVES_PER_DRAG; step++) {
-      await touch('touchMove', from - (distance * step) / MOVES_PER_DRAG);
-      await page.waitForTimeout(MOVE_EVERY_MS);
+      await sleep(start + step * MOVE_EVERY_MS - performance.now());
+      sent.push(touch('touchMove', from - (distance * step) / MOVES_PER_DRAG));
     }
-    await touch('touchEnd', from - distance);
-    await page.waitForTimeout(100);
+    sent.push(touch('touchEnd', from - distance));
+    await Promise.all(sent);
+    await sleep(100);
   }
   await cdp.detach();
   // At rest: the position has not changed for half a second (a fling ends well before).
@@ -148,6 +157,56 @@ async function drag(page: Page, { count, distance }: Drags): Promise<Frame[]> {
     w.__stop = true;
     return w.__frames;
   });
+}
+
+/** One frame of the compositor, as its frame reporter traced it. */
+interface ReportedFrame {
+  sequence: number;
+  state: string;
+  missingContent: boolean;
+}
+
+/**
+ * The frames a reader sees. The list scrolls on the compositor, which draws a frame at every vsync with
+ * something new (the finger moved, the fling went on) whatever the page's own thread is doing: the frames
+ * recorded by `requestAnimationFrame` are that thread's, which may run at half the rate while the screen does
+ * not. Its frame reporter tells, for each vsync, whether the frame was wanted, drawn (wholly, or without the
+ * page thread's part) or dropped, and whether content was missing from it (a part not yet drawn, skipped).
+ * Each drawn frame stays on screen one vsync, and one more for each wanted frame dropped before the next.
+ */
+function shownFrames(trace: Buffer): { drawn: number[]; dropped: number; missing: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: { name: string; ph: string; pid: number; args?: { frame_reporter?: Record<string, unknown> } }[] })
+    .traceEvents;
+  // The page's layer tree is the one with the most frames wanted (the browser's own window has a few).
+  const trees = new Map<string, ReportedFrame[]>();
+  for (const e of events) {
+    const r = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+    if (!r || r.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    const key = `${e.pid}/${String(r.layer_tree_host_id)}`;
+    const frame = {
+      sequence: Number(r.frame_sequence),
+      state: String(r.state),
+      missingContent: Boolean(r.has_missing_content || r.checkerboarded_needs_raster || r.checkerboarded_needs_record),
+    };
+    trees.set(key, [...(trees.get(key) ?? []), frame]);
+  }
+  const frames = [...trees.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  frames.sort((a, b) => a.sequence - b.sequence);
+  const drawn: number[] = [];
+  let dropped = 0;
+  let pending = 0;
+  let missing = 0;
+  for (const f of frames) {
+    if (f.state === 'STATE_DROPPED') {
+      dropped++;
+      pending++;
+      continue;
+    }
+    drawn.push((1 + pending) * VSYNC_MS);
+    pending = 0;
+    if (f.missingContent) missing++;
+  }
+  return { drawn, dropped, missing };
 }
 
 /** How far the list moved over `frames`, checked against the finger's travel: a bench of a page at rest fails. */
@@ -217,8 +276,11 @@ async function main(): Promise<void> {
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // Only the frame reporter's category: light enough to leave the frames as they are.
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame'] });
     const down = await drag(page, { count: DRAGS, distance: DRAG_PX });
     const up = await drag(page, { count: DRAGS, distance: -DRAG_PX });
+    const shown = shownFrames(await browser.stopTracing());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
     const wentDown = travel(down, DRAGS * DRAG_PX, 'dragging down');
@@ -228,6 +290,7 @@ async function main(): Promise<void> {
     const all = (frames: Frame[]) => frames.slice(1).map((f) => f.dt);
     const stats = frameStats([...all(down), ...all(up)]);
     const movingStats = frameStats([...moving(down), ...moving(up)]);
+    const shownStats = frameStats(shown.drawn);
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log(`\nFirst screen JavaScript (${files.length} files loaded at start, gzip each):`);
@@ -241,10 +304,15 @@ async function main(): Promise<void> {
     console.log(`\nFinger drags over ${loaded} loaded articles, ${THROTTLE}x CPU throttling, phone viewport 390x844@3:`);
     console.log(`  down: ${DRAGS} drags of ${DRAG_PX} px, the list went from ${wentDown.from} to ${wentDown.to} (${wentDown.moved.toFixed(0)} px)`);
     console.log(`  up:   ${DRAGS} drags of ${DRAG_PX} px, the list went from ${wentUp.from} to ${wentUp.to} (${wentUp.moved.toFixed(0)} px)`);
-    for (const [label, st] of [['all frames from first touch to rest', stats], ['frames in which the list moved', movingStats]] as const) {
+    const line = (label: string, st: FrameStats) => {
       console.log(`  ${label}: ${st.frames}`);
       console.log(`    median ${st.median.toFixed(1)} ms, p95 ${st.p95.toFixed(1)} ms, max ${st.max.toFixed(1)} ms, over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${(st.over * 100).toFixed(1)} %`);
-    }
+    };
+    line('frames on screen while the list moved (the compositor\'s, which scrolls it)', shownStats);
+    console.log(`    dropped ${shown.dropped}, drawn with content missing ${shown.missing}`);
+    console.log(`  the page thread's frames (requestAnimationFrame), which the screen does not wait for:`);
+    line('  in which the list moved', movingStats);
+    line('  all from first touch to rest', stats);
     await context.close();
   });
 }

@@ -47,7 +47,8 @@ async function openDirectly(id: number): Promise<void> {
 async function articleShown(): Promise<void> {
   await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
-  await top().locator('.detail__title').waitFor();
+  // Drawn with the article (the title may show before it, from the opener).
+  await top().locator('.detail__author').waitFor();
 }
 
 appPerTest(() => app);
@@ -147,6 +148,80 @@ describe('the page itself', () => {
     await badge.waitFor({ state: 'detached' });
     await scroller().evaluate((el) => el.scrollTo(0, 0));
     await badge.waitFor();
+  });
+});
+
+// Runs in the page: every layout shift, with what moved.
+const WATCH_SHIFTS = `(() => {
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__shifts.push({ value: e.value, what: e.sources.map((s) => s.node && s.node.className).join(' ') });
+  }).observe({ type: 'layout-shift', buffered: true });
+})()`;
+
+/**
+ * The first element of `selector` on the top page as the reader meets it: its text, its box, and whether it is seen
+ * (drawn, and nothing that paints, a background or a picture, lies over its middle).
+ */
+const drawn = (selector: string) =>
+  top()
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      const stack = document.elementsFromPoint(x + width / 2, y + height / 2);
+      const over = stack.slice(0, Math.max(0, stack.indexOf(el))).filter((o) => !el.contains(o));
+      const paints = (o: Element) => {
+        const style = getComputedStyle(o);
+        return /^(IMG|CANVAS|VIDEO|svg)$/.test(o.tagName) || style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
+      };
+      return { text: el.textContent?.trim() ?? '', box: { x, y, width, height }, seen: stack.includes(el) && !over.some(paints) };
+    });
+const contentShown = async () => (await top().locator('.detail__author').count()) > 0;
+
+describe('while the article is on its way', () => {
+  it('shows the title it was opened with where the article\'s title stands, and takes the article\'s title in place', async () => {
+    const article = newsArticle(baseUrl, 1001)!;
+    const reply = await api<Record<string, unknown>>('/api/news/1001');
+    await start({ phone: SEEDED_READER, storage: { showCountdown: true } });
+    await page.evaluate(WATCH_SHIFTS);
+    // The article answers with a title of its own, seconds later.
+    await standIn('/__test/status', { body: { path: '/api/news/1001', method: 'GET', status: 200, body: { ...reply, title: '编辑改过的标题' } } });
+    await standIn('/__test/latency', { body: { min: 1500, max: 1500 } });
+    await top().getByText(article.title).first().click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
+    await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
+    const before = await drawn('.detail__title');
+    expect(before).toMatchObject({ text: article.title, seen: true });
+    expect(await contentShown()).toBe(false);
+    expect(await top().locator('.detail__logo').isVisible()).toBe(true);
+    // Nothing else of the page shows through the loading placeholder.
+    expect(await drawn('.reward__widget')).toMatchObject({ seen: false });
+    await screenshot(page, 'article-loading-title');
+
+    await top().locator('.detail__author').waitFor();
+    const after = await drawn('.detail__title');
+    expect(after).toMatchObject({ text: '编辑改过的标题', seen: true });
+    expect(after.box).toEqual(before.box);
+    expect(await top().locator('.detail__logo').count()).toBe(0);
+    await expect.poll(async () => (await drawn('.reward__widget')).seen).toBe(true);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; what: string }[] }).__shifts);
+    expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.001);
+  });
+
+  it('ends in the failure view over that title when the article fails, and a tap shows the article', async () => {
+    const article = newsArticle(baseUrl, 1001)!;
+    await start();
+    await standIn('/__test/status', { body: { path: '/api/news/1001', method: 'GET', status: 500, body: { message: '服务器开小差了' } } });
+    await standIn('/__test/latency', { body: { min: 500, max: 500 } });
+    await top().getByText(article.title).first().click();
+    const failed = top().locator('.detail__failed');
+    await failed.getByText('连接失败').waitFor();
+    expect(await drawn('.detail__title')).toMatchObject({ text: article.title, seen: false });
+    await standIn('/__test/latency', { body: { min: 0 } });
+    await failed.click();
+    await articleShown();
+    expect(await drawn('.detail__title')).toMatchObject({ text: article.title, seen: true });
   });
 });
 

@@ -35,7 +35,8 @@ async function startOnIos15(): Promise<void> {
 async function articleShown(): Promise<void> {
   await expect.poll(() => top().getAttribute('data-route')).toBe('pages/news/detail');
   await expect.poll(() => top().getAttribute('class')).not.toMatch(/is-enter/);
-  await top().locator('.detail__title').waitFor();
+  // Drawn with the article (the title may show before it, from the opener).
+  await top().locator('.detail__author').waitFor();
 }
 
 appPerTest(() => app, { forget: () => (app = null) });

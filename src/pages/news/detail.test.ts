@@ -164,6 +164,28 @@ describe('the article and its gates', () => {
   });
 
   it.each([
+    { title: '列表里的标题', before: '列表里的标题', arrived: ARTICLE.title },
+    { title: '', before: null, arrived: null },
+  ])('shows the query title $title while the article loads, then the article\'s in the same place', async ({ title, before, arrived }) => {
+    let answer: (article: NewsDetail) => void = () => undefined;
+    open({ id: '1005', title }, { routes: { [`GET ${api.NEWS_DETAIL(1005)}`]: () => new Promise<NewsDetail>((done) => (answer = done)) } });
+    await flushPromises();
+    const heading = () => wrapper!.find('.detail__title');
+    const shownTitle = () => (heading().exists() ? heading().text() : null);
+    expect(shownTitle()).toBe(before);
+    expect(wrapper!.find('.detail__logo').exists()).toBe(true);
+    const element = heading().exists() ? heading().element : null;
+    answer(ARTICLE);
+    // Come, the gates not yet decided: without a title from the opener nothing shows before the content.
+    await flushPromises();
+    expect(shownTitle()).toBe(arrived);
+    await arrive();
+    expect(shownTitle()).toBe(ARTICLE.title);
+    if (element) expect(heading().element).toBe(element);
+    expect(wrapper!.find('.detail__placeholder').exists()).toBe(false);
+  });
+
+  it.each([
     // query need_login, article need_login, allow_show, signed in -> gate shown at once, gate shown after
     ['true', true, true, false, 'login', 'login'],
     ['true', false, true, false, 'login', null],

@@ -14,6 +14,25 @@ describe('globLoader', () => {
     await expect(load(key)).resolves.toBe(Page);
   });
 
+  it('asks for a file once it has been had, and again after a failure', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const once = globLoader({
+      './pages/news/detail.vue': async () => (asked.push('detail'), { default: Page }),
+      './pages/tabs/task.vue': async () => {
+        asked.push('task');
+        if (fail) throw new Error('offline');
+        return { default: Page };
+      },
+    });
+    await expect(once('pages/news/detail')).resolves.toBe(Page);
+    await expect(once('pages/news/detail')).resolves.toBe(Page);
+    await expect(once('pages/tabs/task')).rejects.toThrow('offline');
+    fail = false;
+    await expect(once('pages/tabs/task')).resolves.toBe(Page);
+    expect(asked).toEqual(['detail', 'task', 'task']);
+  });
+
   it('answers null for a route without a file and rejects a file without a component', async () => {
     expect(load('pages/news/nope')).toBeNull();
     expect(load('./pages/news/detail.vue')).toBeNull();

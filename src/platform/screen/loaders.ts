@@ -8,12 +8,18 @@ export function globLoader(modules: Record<string, LazyModule>): (key: string) =
   for (const [file, load] of Object.entries(modules)) {
     byKey.set(file.replace(/^(\.\.?\/)+/, '').replace(/\.vue$/, ''), load);
   }
+  // A file's module, once had, is answered at once: asking the browser again for it takes a task of its own, so a
+  // page opened by a tap would be drawn a frame or two after its frame.
+  const had = new Map<string, Component>();
   return (key) => {
+    const known = had.get(key);
+    if (known) return Promise.resolve(known);
     const load = byKey.get(key);
     if (!load) return null;
     return load().then((mod) => {
       const component = (mod as { default?: unknown } | null)?.default;
       if (!component) throw new Error(`"${key}" has no default export`);
+      had.set(key, component as Component);
       return component as Component;
     });
   };
